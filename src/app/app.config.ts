@@ -1,0 +1,26 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, withPreloading } from '@angular/router';
+import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+
+import { deployment } from '../environments/deployment';
+import { APP_CONFIG, createAppConfig } from './core/config/app-config';
+import { DEPLOYMENT } from './core/config/deployment';
+import { providePlatform } from './core/platform/providers';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    { provide: DEPLOYMENT, useValue: deployment },
+    { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'ios' }),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withFetch(), withInterceptors([])),
+    providePlatform(),
+  ],
+};

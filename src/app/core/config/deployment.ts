@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * What differs from one deployment to the next: the remote hosts, the OAuth client and the
+ * addresses shown in the information screens. One file per deployment under src/environments,
+ * chosen by the build configuration.
+ */
+export interface Deployment {
+  /** Origin of the identity provider, e.g. "https://login.example.com" (no trailing slash). */
+  readonly authHost: string;
+  /** Origin of the company backend; the API lives under "/api". */
+  readonly apiHost: string;
+  /** OAuth client identifier issued by the identity provider (20 letters and digits). */
+  readonly clientId: string;
+  /** Page that explains how to set up the identity provider account. */
+  readonly helpUrl: string;
+  /** Push and analytics stand-in for the desktop build; absent: push and analytics do nothing there. */
+  readonly webPushUrl?: string;
+  readonly feedbackMailboxes: readonly [string, string, string, string, string, string];
+  readonly privacyMailbox: string;
+  readonly groupCompaniesUrl: { readonly en: string; readonly nl: string };
+}
+
+export const DEPLOYMENT = new InjectionToken<Deployment>('DEPLOYMENT');

@@ -1,0 +1,20 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+
+import { STORAGE_BACKEND } from '../storage/key-value-store';
+import { APP_VERSION, CapacitorAppVersion, CapacitorLiveUpdate, LIVE_UPDATE } from './app-info';
+import { CapacitorDevicePlatform, DEVICE_PLATFORM } from './device-platform';
+import { PreferencesBackend } from './preferences-backend';
+import { CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
+import { CapacitorSystemUi, SYSTEM_UI } from './system-ui';
+
+/** Every device capability bound to its implementation, in one place. */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: DEVICE_PLATFORM, useClass: CapacitorDevicePlatform },
+    { provide: SYSTEM_UI, useClass: CapacitorSystemUi },
+    { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
+    { provide: APP_VERSION, useClass: CapacitorAppVersion },
+    { provide: LIVE_UPDATE, useClass: CapacitorLiveUpdate },
+    { provide: STORAGE_BACKEND, useClass: PreferencesBackend },
+  ]);
+}

@@ -1,0 +1,117 @@
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+
+import { APP_CONFIG, createAppConfig } from '../app/core/config/app-config';
+import { DEPLOYMENT, Deployment } from '../app/core/config/deployment';
+import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '../app/core/platform/app-info';
+import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '../app/core/platform/device-platform';
+import { SYSTEM_BROWSER, SystemBrowser } from '../app/core/platform/system-browser';
+import { SYSTEM_UI, SystemUi } from '../app/core/platform/system-ui';
+import { STORAGE_BACKEND, StorageBackend } from '../app/core/storage/key-value-store';
+
+export const TEST_DEPLOYMENT: Deployment = {
+  authHost: 'https://login.test',
+  apiHost: 'https://api.test',
+  clientId: 'testclient0123456789',
+  helpUrl: 'https://help.test/account',
+  feedbackMailboxes: ['m1@x.test', 'm2@x.test', 'm3@x.test', 'm4@x.test', 'm5@x.test', 'm6@x.test'],
+  privacyMailbox: 'privacy@x.test',
+  groupCompaniesUrl: { en: 'https://www.x.test/en/companies', nl: 'https://www.x.test/nl/bedrijven' },
+};
+
+@Injectable()
+export class FakeDevicePlatform implements DevicePlatform {
+  kind: PlatformKind = 'desktop';
+  tag = 'en-US';
+  exits = 0;
+  private readonly backHandlers = new Set<() => void>();
+
+  async ready(): Promise<void> {}
+  onBackButton(handler: () => void): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
+  }
+  /** Test hook: a press of the system back control. */
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+  async languageTag(): Promise<string> {
+    return this.tag;
+  }
+}
+
+@Injectable()
+export class FakeSystemUi implements SystemUi {
+  splashHidden = false;
+  statusBarStyled = false;
+  async hideSplashScreen(): Promise<void> {
+    this.splashHidden = true;
+  }
+  async styleStatusBarDefault(): Promise<void> {
+    this.statusBarStyled = true;
+  }
+}
+
+@Injectable()
+export class FakeSystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+@Injectable()
+export class FakeAppVersion implements AppVersion {
+  version = '9.9.9';
+  async versionNumber(): Promise<string> {
+    return this.version;
+  }
+}
+
+@Injectable()
+export class FakeLiveUpdate implements LiveUpdate {
+  syncs = 0;
+  label: string | undefined = undefined;
+  async sync(): Promise<void> {
+    this.syncs++;
+  }
+  async currentLabel(): Promise<string | undefined> {
+    return this.label;
+  }
+}
+
+/** Storage in a map; `failReads` makes every read fail like a broken platform store. */
+@Injectable()
+export class MemoryStorageBackend implements StorageBackend {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('read failed');
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+}
+
+/** Configuration and one fake per device capability; tests reach a fake through its token. */
+export function provideTestPlatform(deployment: Deployment = TEST_DEPLOYMENT): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: DEPLOYMENT, useValue: deployment },
+    { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
+    { provide: DEVICE_PLATFORM, useClass: FakeDevicePlatform },
+    { provide: SYSTEM_UI, useClass: FakeSystemUi },
+    { provide: SYSTEM_BROWSER, useClass: FakeSystemBrowser },
+    { provide: APP_VERSION, useClass: FakeAppVersion },
+    { provide: LIVE_UPDATE, useClass: FakeLiveUpdate },
+    { provide: STORAGE_BACKEND, useClass: MemoryStorageBackend },
+  ]);
+}
