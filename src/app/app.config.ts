@@ -8,6 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { deployment } from '../environments/deployment';
 import { APP_CONFIG, createAppConfig } from './core/config/app-config';
 import { DEPLOYMENT } from './core/config/deployment';
+import { provideTranslation } from './core/i18n/translation';
 import { providePlatform } from './core/platform/providers';
 import { routes } from './app.routes';
 
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'ios' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withFetch(), withInterceptors([])),
+    provideTranslation(),
     providePlatform(),
   ],
 };
