@@ -1,0 +1,206 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ApiClient } from '../api/api-client';
+import type { NewsItem } from '../api/api.model';
+import { NewsListCache, UnknownCategoryError, cleanCategory } from './news-list-cache';
+import { FakeNewsApi, newsPage } from './testing/fake-news-api';
+
+function setUp(): { cache: NewsListCache; api: FakeNewsApi } {
+  TestBed.configureTestingModule({
+    providers: [FakeNewsApi, { provide: ApiClient, useExisting: FakeNewsApi }],
+  });
+  return { cache: TestBed.inject(NewsListCache), api: TestBed.inject(FakeNewsApi) };
+}
+
+const ids = (items: unknown[]) => items.map((item) => (item as NewsItem).documentId);
+
+describe('NewsListCache', () => {
+  const feed = ['Corporate', 'Latest news', 'Headlines', 'Korvan Mobility', 'Interne vacatures'];
+
+  it.each([
+    ['a news category', 'Corporate', 0, [], 'getNews', { size: 25, from: 0, category: 'Corporate' }],
+    ['a later news page', 'Corporate', 25, [], 'getNews', { size: 25, from: 25, category: 'Corporate' }],
+    [
+      'no offset given',
+      'Het Kompas online',
+      undefined,
+      [],
+      'getNews',
+      { size: 25, from: 0, category: 'Het Kompas online' },
+    ],
+    [
+      '"Latest news" as a category of its own',
+      'Latest news',
+      0,
+      feed,
+      'getNews',
+      { size: 25, from: 0, category: 'Latest news' },
+    ],
+    [
+      'headlines of the news sources shown',
+      'Headlines',
+      0,
+      feed,
+      'getHeadlines',
+      { size: 0, from: 0, category: 'Corporate,Korvan Mobility' },
+    ],
+    [
+      'headlines whole, whatever the offset',
+      'Headlines',
+      25,
+      feed,
+      'getHeadlines',
+      { size: 0, from: 0, category: 'Corporate,Korvan Mobility' },
+    ],
+    ['headlines without any source', 'Headlines', 0, [], 'getHeadlines', { size: 0, from: 0, category: '' }],
+    ['the vacancies', 'Interne vacatures', 0, feed, 'fetchInternalJobs', { from: 0, size: 25 }],
+    ['a later vacancies page', 'Interne vacatures', 25, [], 'fetchInternalJobs', { from: 25, size: 25 }],
+  ])('asks for %s', async (_name, category, from, categories, operation, query) => {
+    const { cache, api } = setUp();
+    const done = cache.getNewsList(category, from, categories);
+    expect(api.requests.map((r) => [r.operation, r.query])).toEqual([[operation, query]]);
+    api.last.respond(newsPage(0, 3, 3));
+    expect(ids((await done).data)).toEqual(['n0', 'n1', 'n2']);
+  });
+
+  it('replaces on the first page and appends later pages, in one shared record', async () => {
+    const { cache, api } = setUp();
+    const steps: [number, number, string[], number][] = [
+      // from, first id of the page, expected ids at the ends of the stored list, total
+      [0, 0, ['n0', 'n24'], 60],
+      [25, 25, ['n0', 'n49'], 61],
+      [0, 100, ['n100', 'n124'], 62],
+    ];
+    let shared: object | undefined;
+    for (const [from, first, [head, tail], total] of steps) {
+      const done = cache.getNewsList('Corporate', from);
+      api.last.respond(newsPage(first, 25, total));
+      const record = await done;
+      expect([record.data.at(0), record.data.at(-1)].map((item) => (item as NewsItem).documentId)).toEqual([
+        head,
+        tail,
+      ]);
+      expect(record.data.length).toBe(from === 0 ? 25 : 50);
+      expect(record.total).toBe(total);
+      shared ??= record;
+      expect(record).toBe(shared);
+    }
+  });
+
+  it('gives the items of the vacancy list as delivered, in order', async () => {
+    const { cache, api } = setUp();
+    const done = cache.getNewsList('Interne vacatures', 0);
+    api.last.respond({
+      data: [
+        { documentId: 'j2', type: 'job-opening', name: 'Engineer' },
+        { documentId: 'j1', type: 'job-opening', name: 'Planner' },
+      ],
+      metadata: { total: 2 },
+    });
+    const record = await done;
+    expect(record.data.map((item) => [(item as NewsItem).documentId, (item as NewsItem).type])).toEqual([
+      ['j2', 'job-opening'],
+      ['j1', 'job-opening'],
+    ]);
+  });
+
+  it.each([
+    ['a request error', (r: { fail(): void }) => r.fail()],
+    ['an empty response', (r: { respond(p: null): void }) => r.respond(null)],
+    [
+      'a response without metadata',
+      (r: { respond(p: unknown): void }) => r.respond({ data: [{ documentId: 'x' }] }),
+    ],
+    ['a stream ending without a value', (r: { end(): void }) => r.end()],
+  ])('turns %s into an empty list that is not stored', async (_name, answer) => {
+    const { cache, api } = setUp();
+    const first = cache.getNewsList('Corporate', 0);
+    api.last.respond(newsPage(0, 25, 40));
+    const stored = await first;
+
+    const failed = cache.getNewsList('Corporate', 25);
+    answer(api.last as never);
+    expect(await failed).toEqual({ data: [], total: 0 });
+    expect(await failed).not.toBe(stored);
+    expect([stored.data.length, stored.total]).toEqual([25, 40]);
+
+    // Nothing is remembered about the failure: the next first page is asked again.
+    const again = cache.getNewsList('Corporate', 0);
+    expect(api.requests.length).toBe(3);
+    api.last.respond(newsPage(0, 10, 10));
+    expect(await again).toBe(stored);
+  });
+
+  it.each([
+    ['a negative offset', -1],
+    ['an offset that is not a number', Number.NaN],
+  ])('answers %s on a filled list with the stored record, without a request', async (_name, from) => {
+    const { cache, api } = setUp();
+    const first = cache.getNewsList('Corporate', 0);
+    api.last.respond(newsPage(0, 5, 5));
+    const stored = await first;
+
+    expect(await cache.getNewsList('Corporate', from)).toBe(stored);
+    expect(api.requests.length).toBe(1);
+  });
+
+  it('fetches an empty list whatever the offset', () => {
+    const { cache, api } = setUp();
+    void cache.getNewsList('Corporate', -1);
+    expect(api.requests.length).toBe(1);
+  });
+
+  it('refuses a category outside the built-in table without a request', async () => {
+    const { cache, api } = setUp();
+    await expect(cache.getNewsList('Sports', 0)).rejects.toBeInstanceOf(UnknownCategoryError);
+    expect(api.requests).toEqual([]);
+  });
+
+  it('leaves records handed out before a reset as they were', async () => {
+    const { cache, api } = setUp();
+    const first = cache.getNewsList('Corporate', 0);
+    api.last.respond(newsPage(0, 25, 60));
+    const before = await first;
+
+    cache.resetNewsList();
+    const next = cache.getNewsList('Corporate', 25);
+    api.last.respond(newsPage(25, 25, 60));
+    const after = await next;
+
+    expect(after).not.toBe(before);
+    expect(ids(after.data)).toEqual(ids(newsPage(25, 25, 60).data));
+    expect(ids(before.data)).toEqual(ids(newsPage(0, 25, 60).data));
+  });
+
+  it('empties every record, then fetches the first page, when cleared', async () => {
+    const { cache, api } = setUp();
+    const corporate = cache.getNewsList('Corporate', 0);
+    api.last.respond(newsPage(0, 25, 60));
+    const oldCorporate = await corporate;
+
+    const latest = cache.clearAndGetNewsList('Latest news', feed);
+    expect(api.last.query).toEqual({ size: 25, from: 0, category: 'Latest news' });
+    api.last.respond(newsPage(0, 25, 80, 'l'));
+    expect((await latest).total).toBe(80);
+
+    // Corporate now has a new, empty record: any offset fetches it again from scratch.
+    const refetch = cache.getNewsList('Corporate', -1);
+    api.last.respond(newsPage(0, 3, 3, 'c'));
+    expect(ids((await refetch).data)).toEqual(['c0', 'c1', 'c2']);
+    expect(oldCorporate.data.length).toBe(25);
+  });
+
+  it.each([
+    [
+      ['Headlines', 'Corporate', 'Headlines', 'Top-350'],
+      ['Corporate', 'Top-350'],
+    ],
+    [
+      ['headlines', 'Korvan Mobility'],
+      ['headlines', 'Korvan Mobility'],
+    ],
+    [[], []],
+  ])('cleans %j to %j', (categories, expected) => {
+    expect(cleanCategory(categories)).toEqual(expected);
+  });
+});

@@ -1,0 +1,123 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { ApiClient } from '../api/api-client';
+import type { HeadlineGroup, NewsItem, NewsListPage } from '../api/api.model';
+import { INITIAL_CATEGORIES } from '../config';
+
+export type NewsListEntry = NewsItem | HeadlineGroup;
+
+/** One category's items fetched so far, pages in fetch order, and the backend's count of all. */
+export interface NewsListRecord<T = NewsListEntry> {
+  data: T[];
+  total: number;
+}
+
+export const NEWS_PAGE_SIZE = 25;
+
+export const JOBS_CATEGORY = 'Interne vacatures';
+export const HEADLINES_CATEGORY = 'Headlines';
+export const LATEST_NEWS_CATEGORY = 'Latest news';
+
+/** Categories that are not news sources of their own, so headlines are never asked for them. */
+const NOT_HEADLINE_SOURCES = new Set([LATEST_NEWS_CATEGORY, JOBS_CATEGORY, HEADLINES_CATEGORY]);
+
+export function emptyNewsListRecord<T = NewsListEntry>(): NewsListRecord<T> {
+  return { data: [], total: 0 };
+}
+
+/** The category names without "Headlines", order kept. */
+export function cleanCategory(categories: readonly string[]): string[] {
+  return categories.filter((category) => category !== HEADLINES_CATEGORY);
+}
+
+export class UnknownCategoryError extends Error {
+  constructor(readonly category: string) {
+    super(`no news list for category "${category}"`);
+  }
+}
+
+/**
+ * The paged item lists of the news categories, one record per category of the built-in table.
+ * Holders get the record objects themselves and so see every later page, refresh and total,
+ * until a reset replaces the objects.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewsListCache {
+  private readonly api = inject(ApiClient);
+  private newsList = new Map<string, NewsListRecord>();
+
+  constructor() {
+    this.resetNewsList();
+  }
+
+  /**
+   * The category's record after fetching from `from` (first page replaces, later pages append).
+   * Completes with a fresh, unstored empty record when the fetch fails; rejects with
+   * {@link UnknownCategoryError}, without a request, for a category outside the table.
+   */
+  async getNewsList(category: string, from = 0, categories: readonly string[] = []): Promise<NewsListRecord> {
+    const record = this.newsList.get(category);
+    if (!record) throw new UnknownCategoryError(category);
+    // Every non-negative offset goes to the backend: the record gathers pages, it saves no requests.
+    if (record.data.length === 0 || from >= 0) return this.fetchRemoteNewsList(category, from, categories);
+    return record;
+  }
+
+  /** Empties every record (new objects), then fetches the first page of `category`. */
+  clearAndGetNewsList(category: string, categories: readonly string[] = []): Promise<NewsListRecord> {
+    this.resetNewsList();
+    return this.getNewsList(category, 0, categories);
+  }
+
+  /** New empty records for every category; records handed out before keep their content. */
+  resetNewsList(): void {
+    this.newsList = new Map(INITIAL_CATEGORIES.map(({ id }) => [id, emptyNewsListRecord()]));
+  }
+
+  cleanCategory(categories: readonly string[]): string[] {
+    return cleanCategory(categories);
+  }
+
+  async fetchRemoteNewsList(
+    category: string,
+    from = 0,
+    categories: readonly string[] = [],
+  ): Promise<NewsListRecord> {
+    const record = this.newsList.get(category);
+    if (!record) throw new UnknownCategoryError(category);
+    let page: NewsListPage<NewsListEntry> | null | undefined;
+    try {
+      // A stream that ends without a value is a failed fetch as much as an error is.
+      page = await firstValueFrom(this.request(category, from, categories));
+    } catch {
+      return emptyNewsListRecord();
+    }
+    if (!page || !page.metadata || !Array.isArray(page.data)) return emptyNewsListRecord();
+
+    if (from === 0) record.data = [...page.data];
+    else record.data.push(...page.data);
+    record.total = page.metadata.total;
+    return record;
+  }
+
+  private request(
+    category: string,
+    from: number,
+    categories: readonly string[],
+  ): Observable<NewsListPage<NewsListEntry>> {
+    switch (category) {
+      case JOBS_CATEGORY:
+        return this.api.fetchInternalJobs(from, NEWS_PAGE_SIZE);
+      case HEADLINES_CATEGORY:
+        // Headlines arrive whole in one response, whatever offset the caller gave.
+        return this.api.getHeadlines({
+          size: 0,
+          from: 0,
+          category: categories.filter((id) => !NOT_HEADLINE_SOURCES.has(id)).join(','),
+        });
+      default:
+        return this.api.getNews({ size: NEWS_PAGE_SIZE, from, category });
+    }
+  }
+}

@@ -1,0 +1,2 @@
+export * from './arrays-equal';
+export * from './run-deferred';

@@ -1,0 +1,46 @@
+import { arraysEqual, runDeferred } from './index';
+
+describe('arraysEqual', () => {
+  it.each([
+    [
+      'same entries, members in another order',
+      [{ id: 'A', selected: true }],
+      [{ selected: true, id: 'A' }],
+      true,
+    ],
+    ['a differing flag', [{ id: 'A', selected: true }], [{ id: 'A', selected: false }], false],
+    ['a member only one side has', [{ id: 'A' }], [{ id: 'A', hidden: undefined }], false],
+    ['another order of entries', [{ id: 'A' }, { id: 'B' }], [{ id: 'B' }, { id: 'A' }], false],
+    ['another length', [{ id: 'A' }], [{ id: 'A' }, { id: 'A' }], false],
+    ['nested lists', [{ ids: ['x', ['y']] }], [{ ids: ['x', ['y']] }], true],
+    ['a list against an object with index members', [['x']], [{ 0: 'x' }], false],
+    ['null against an object', [null], [{}], false],
+    ['two empty lists', [], [], true],
+  ])('%s', (_name, a, b, expected) => {
+    expect(arraysEqual(a, b)).toBe(expected);
+    expect(arraysEqual(b, a)).toBe(expected);
+  });
+});
+
+describe('runDeferred', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the step on the next turn, then the second step', () => {
+    const calls: string[] = [];
+    runDeferred(
+      () => calls.push('step'),
+      () => calls.push('then'),
+    );
+    calls.push('now');
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['now', 'step', 'then']);
+  });
+
+  it('runs nothing once cancelled', () => {
+    const step = vi.fn();
+    runDeferred(step)();
+    vi.runAllTimers();
+    expect(step).not.toHaveBeenCalled();
+  });
+});
