@@ -24,7 +24,13 @@ export class Translation {
   async use(language: string): Promise<void> {
     const first = !this.translate.getFallbackLang();
     if (first) this.translate.setFallbackLang(language);
-    await firstValueFrom(this.translate.use(language));
+    try {
+      await firstValueFrom(this.translate.use(language));
+    } catch (error) {
+      // ngx-translate keeps the failed request and would never store the texts of a retry.
+      this.translate.resetLang(language);
+      throw error;
+    }
   }
 
   /** The language in use, absent before the first `use`. */
