@@ -1,0 +1,328 @@
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, of, throwError } from 'rxjs';
+
+import { provideTestPlatform } from '../../../testing/platform-fakes';
+import { ApiClient } from '../api/api-client';
+import { HttpMethod, UserInfo } from '../api/api.model';
+import { INITIAL_CATEGORIES } from '../config/app-config';
+import { AppEvents } from '../events/app-events';
+import { SessionService } from '../session/session.service';
+import { SettingsChannel } from './settings-channel';
+import { SettingsStore, jsonEqual } from './settings-store';
+import type { Category, Settings } from './settings.model';
+
+const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
+
+/** The session as the store sees it: a user id, or none. */
+class StubSession {
+  userId: string | undefined = 'u1';
+  async getUserId(): Promise<string> {
+    if (!this.userId) throw new Error('no token');
+    return this.userId;
+  }
+}
+
+/** The two backend operations the store uses; answers per user, every call recorded. */
+class StubApi {
+  stored = new Map<string, unknown>();
+  userInfo: () => Observable<UserInfo> = () => of({ isTop350: false });
+  settingsAnswer: (() => Observable<unknown>) | undefined;
+  putAnswer: () => Observable<unknown> = () => of({});
+  readonly calls: { userId: string; method: HttpMethod; body?: Settings }[] = [];
+
+  settings(userId: string, method: HttpMethod, body?: Settings): Observable<unknown> {
+    this.calls.push({ userId, method, body });
+    if (method === HttpMethod.PUT) return this.putAnswer();
+    return this.settingsAnswer?.() ?? of(this.stored.get(userId) ?? null);
+  }
+  getUserInfo(): Observable<UserInfo> {
+    return this.userInfo();
+  }
+  get puts() {
+    return this.calls.filter((c) => c.method === HttpMethod.PUT);
+  }
+}
+
+const ids = (categories?: Category[]) => (categories ?? []).map((c) => c.id);
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('SettingsStore', () => {
+  let session: StubSession;
+  let api: StubApi;
+  let store: SettingsStore;
+  let channel: SettingsChannel;
+
+  beforeEach(() => {
+    session = new StubSession();
+    api = new StubApi();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestPlatform(),
+        { provide: SessionService, useValue: session },
+        { provide: ApiClient, useValue: api },
+      ],
+    });
+    store = TestBed.inject(SettingsStore);
+    channel = TestBed.inject(SettingsChannel);
+  });
+
+  /** What start-up and sign-in do: load, then publish the loaded record. */
+  async function signIn(): Promise<Settings> {
+    const settings = await store.get();
+    channel.changeMessage(settings);
+    await flush();
+    return settings;
+  }
+
+  describe('checkAndInitData', () => {
+    it.each([
+      ['no categories member', undefined, TABLE_IDS],
+      [
+        '"Corporate", "Latest news", "Headlines"',
+        ['Corporate', 'Latest news', 'Headlines'],
+        [
+          'Corporate',
+          'Interne vacatures',
+          'Koninklijke Zwaluw',
+          'Korvan Machinery',
+          'Korvan Energy Nederland',
+          'Korvan Mobility',
+          'Top-350',
+          'Het Kompas online',
+          'Latest news',
+          'Headlines',
+        ],
+      ],
+      [
+        'an empty list',
+        [],
+        [
+          'Corporate',
+          'Interne vacatures',
+          'Koninklijke Zwaluw',
+          'Korvan Machinery',
+          'Korvan Energy Nederland',
+          'Korvan Mobility',
+          'Headlines',
+          'Latest news',
+          'Top-350',
+          'Het Kompas online',
+        ],
+      ],
+      [
+        '"Old" (unknown), "Corporate", "Latest news"',
+        ['Old', 'Corporate', 'Latest news'],
+        [
+          'Interne vacatures',
+          'Koninklijke Zwaluw',
+          'Korvan Machinery',
+          'Korvan Energy Nederland',
+          'Korvan Mobility',
+          'Headlines',
+          'Top-350',
+          'Het Kompas online',
+          'Corporate',
+          'Latest news',
+        ],
+      ],
+      ['all ten in another order', [...TABLE_IDS].reverse(), [...TABLE_IDS].reverse()],
+    ])('completes %s', async (_name, loadedIds, expected) => {
+      const loaded = loadedIds ? { categories: loadedIds.map((id) => ({ id, selected: false })) } : {};
+      const result = await store.checkAndInitData(loaded);
+      expect(ids(result.categories)).toEqual(expected);
+    });
+
+    it('inserts copies with the table flags and keeps the members of loaded entries and the record', async () => {
+      const result = await store.checkAndInitData({
+        language: 'en',
+        custom: { a: [1] },
+        categories: [{ id: 'Corporate', selected: true, translation: 'news.corporate', extra: 5 }],
+      });
+      expect(result.language).toBe('en');
+      expect(result['custom']).toEqual({ a: [1] });
+      expect(result.categories![0]).toEqual({
+        id: 'Corporate',
+        selected: true,
+        translation: 'news.corporate',
+        extra: 5,
+      });
+      expect(result.categories!.find((c) => c.id === 'Interne vacatures')).toEqual({
+        id: 'Interne vacatures',
+        selectable: true,
+        selected: false,
+      });
+
+      // The built-in table is untouched by changes to a derived list.
+      result.categories!.forEach((c) => (c.selected = !c.selected));
+      expect(INITIAL_CATEGORIES[9]).toEqual({ id: 'Interne vacatures', selectable: true, selected: false });
+    });
+
+    it.each([
+      ['a member', () => of({ isTop350: true }), { hidden: false, selected: true }],
+      ['not a member', () => of({ isTop350: false }), { hidden: true, selected: false }],
+      ['unknown (user info fails)', () => throwError(() => new Error('500')), { hidden: true }],
+      ['unknown (user info ends empty)', () => EMPTY, { hidden: true }],
+    ])('sets the Top-350 flags for %s', async (_name, userInfo, flags) => {
+      api.userInfo = userInfo as () => Observable<UserInfo>;
+      const result = await store.checkAndInitData(null);
+      expect(result.categories!.find((c) => c.id === 'Top-350')).toEqual({
+        id: 'Top-350',
+        fixed: true,
+        selectable: false,
+        ...flags,
+      });
+    });
+  });
+
+  describe('get', () => {
+    it('reads the user record and returns a copy that does not reach the store', async () => {
+      api.stored.set('u1', { language: 'en', welcome: true, categories: TABLE_IDS.map((id) => ({ id })) });
+      const settings = await store.get();
+      expect(api.calls).toEqual([{ userId: 'u1', method: HttpMethod.GET, body: undefined }]);
+      expect(settings.language).toBe('en');
+
+      settings.language = 'nl';
+      channel.changeMessage({ welcome: true });
+      await flush();
+      expect(api.puts).toEqual([]);
+    });
+
+    it.each([
+      ['no token', () => (session.userId = undefined)],
+      ['an HTTP error', () => (api.settingsAnswer = () => throwError(() => new Error('500')))],
+      ['an empty answer', () => (api.settingsAnswer = () => EMPTY)],
+    ])('falls back to the table alone on %s', async (_name, arrange) => {
+      arrange();
+      const settings = await store.get();
+      expect(settings).toEqual({ categories: expect.any(Array) });
+      expect(ids(settings.categories)).toEqual(TABLE_IDS);
+    });
+  });
+
+  describe('writing back', () => {
+    beforeEach(async () => {
+      api.stored.set('u1', {
+        language: 'nl',
+        categories: [
+          { id: 'Corporate', selected: true },
+          ...TABLE_IDS.slice(1).map((id) => ({ id, selected: true })),
+        ],
+      });
+      await signIn();
+      api.calls.length = 0;
+    });
+
+    it('sends nothing for the loaded record or for an equal one in another member order', async () => {
+      const current = channel.getCurrent();
+      const reordered: Settings = {
+        categories: current.categories!.map(({ selected, id, ...rest }) => ({ selected, ...rest, id })),
+        language: current.language,
+      };
+      expect(Object.keys(reordered)).not.toEqual(Object.keys(current));
+      channel.changeMessage(reordered);
+      await flush();
+      expect(api.puts).toEqual([]);
+    });
+
+    it('writes once when only the order of two categories changed', async () => {
+      const categories = channel.getCurrent().categories!;
+      [categories[3], categories[4]] = [categories[4], categories[3]];
+      channel.changeMessage({ categories });
+      await flush();
+      expect(api.puts).toHaveLength(1);
+      expect(api.puts[0].userId).toBe('u1');
+      expect(ids(api.puts[0].body!.categories)).toEqual(ids(categories));
+    });
+
+    it('keeps newLanguage out of the backend and the comparison', async () => {
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await flush();
+      expect(api.puts).toEqual([]);
+
+      channel.changeMessage({ language: 'en', newLanguage: true });
+      channel.changeMessage({ categories: [{ id: 'Corporate', selected: true }] });
+      await flush();
+      expect(channel.getCurrent().newLanguage).toBe(true);
+      expect(api.puts).toHaveLength(2);
+      expect(api.puts.map((p) => 'newLanguage' in p.body!)).toEqual([false, false]);
+      expect(api.puts[1].body).toEqual({ language: 'en', categories: [{ id: 'Corporate', selected: true }] });
+    });
+
+    it('does not send the same change again after a failed write', async () => {
+      api.putAnswer = () => throwError(() => new Error('503'));
+      channel.changeMessage({ welcome: true });
+      await flush();
+      channel.changeMessage({ welcome: true });
+      await flush();
+      expect(api.puts).toHaveLength(1);
+    });
+
+    it('sends nothing without a user id', async () => {
+      session.userId = undefined;
+      channel.changeMessage({ welcome: true, language: 'en' });
+      await flush();
+      expect(api.calls).toEqual([]);
+    });
+  });
+
+  it('writes a language chosen before sign-in when the loaded record lacks one', async () => {
+    session.userId = undefined;
+    channel.changeMessage({ language: 'en', newLanguage: true });
+    await flush();
+    expect(api.calls).toEqual([]);
+
+    session.userId = 'u1';
+    api.stored.set('u1', { welcome: true });
+    await signIn();
+    expect(api.puts).toHaveLength(1);
+    expect(api.puts[0].body).toMatchObject({ language: 'en', welcome: true });
+  });
+
+  describe('a second user on the same device', () => {
+    beforeEach(async () => {
+      api.stored.set('first', { language: 'en', welcome: true });
+      api.stored.set('second', {});
+      session.userId = 'first';
+      await signIn();
+      api.calls.length = 0;
+    });
+
+    it.each([
+      ['after "user:logout"', () => TestBed.inject(AppEvents).publish('user:logout')],
+      ['without a "user:logout" (the token could not be renewed)', () => undefined],
+    ])('does not inherit the first user language or welcome flag %s', async (_name, signOut) => {
+      signOut();
+      session.userId = 'second';
+      await signIn();
+
+      expect(channel.getCurrent().language).toBeUndefined();
+      expect(channel.getCurrent().welcome).toBeUndefined();
+      for (const put of api.puts) {
+        expect(put.userId).toBe('second');
+        expect(put.body).not.toHaveProperty('language');
+        expect(put.body).not.toHaveProperty('welcome');
+      }
+    });
+
+    it('keeps the record for the same user signing in again', async () => {
+      session.userId = 'first';
+      api.stored.set('first', { categories: [] });
+      await signIn();
+      expect(channel.getCurrent()).toMatchObject({ language: 'en', welcome: true });
+    });
+  });
+});
+
+describe('jsonEqual', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }, true],
+    [[1, 2], [2, 1], false],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: null }, { a: null }, true],
+    [{ a: 1 }, { a: '1' }, false],
+  ])('%j = %j is %s', (a, b, equal) => {
+    expect(jsonEqual(a, b)).toBe(equal);
+  });
+});
