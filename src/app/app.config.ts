@@ -1,5 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
 import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,6 +16,7 @@ import { APP_CONFIG, createAppConfig } from './core/config/app-config';
 import { DEPLOYMENT } from './core/config/deployment';
 import { provideTranslation } from './core/i18n/translation';
 import { providePlatform } from './core/platform/providers';
+import { SettingsStore } from './core/settings/settings-store';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -24,5 +31,9 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([])),
     provideTranslation(),
     providePlatform(),
+    // The settings store must be the channel's first subscriber, before anything is broadcast.
+    provideAppInitializer(() => {
+      inject(SettingsStore);
+    }),
   ],
 };
