@@ -1,0 +1,196 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SignJWT } from 'jose';
+
+import type { Context } from '../context';
+import { SIGNING_ALGORITHM } from '../signing-key';
+import { UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
+
+interface UserRow {
+  uid: string;
+  username: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  locked: number;
+}
+
+interface RefreshRow {
+  uid: string;
+  client_id: string;
+  scope: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+const SUPPORTED_SCOPES = new Set(['openid', 'offline_access', 'profile', 'email']);
+
+const MESSAGES = {
+  noClient: 'Client authentication failed: the request names no client_id.',
+  unknownClient: 'Client authentication failed: this client_id is not registered with the identity provider.',
+  notForm: 'The token request must be sent as application/x-www-form-urlencoded.',
+  repeated: (name: string) => `The parameter "${name}" was sent more than once.`,
+  missing: (name: string) => `The parameter "${name}" is required.`,
+  grantType: 'The grant type is not supported; use "password" or "refresh_token".',
+  scope: (scope: string) => `The scope "${scope}" is not known to the identity provider.`,
+  wideningScope: 'The refresh request asks for a scope that the original sign-in did not grant.',
+  credentials: 'The user name or password is incorrect.',
+  locked: 'Your account is locked. Use "Unlock account?" on the sign-in screen, or contact the service desk.',
+  refreshInvalid: 'The refresh token is invalid or has been revoked. Please sign in again.',
+  refreshUsed: 'The refresh token has already been used and is no longer valid. Please sign in again.',
+  refreshExpired: 'The refresh token has expired. Please sign in again.',
+  refreshClient: 'The refresh token was issued to another client.',
+};
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+function refuse(reply: FastifyReply, status: 400 | 401, error: string, description: string) {
+  return reply
+    .code(status)
+    .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
+    .send({ error, error_description: description });
+}
+
+/** The identity provider's token endpoint: password and refresh-token grants, with rotating refresh tokens. */
+export function oauthRoutes(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+  const findClient = db.prepare('SELECT client_id FROM clients WHERE client_id = ?');
+  const findUserByName = db.prepare('SELECT * FROM users WHERE username = ?');
+  const findUser = db.prepare('SELECT * FROM users WHERE uid = ?');
+  const findRefresh = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?');
+  const useRefresh = db.prepare(
+    'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+  );
+  const storeRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, uid, client_id, scope, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const purgeRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
+
+  async function issue(user: UserRow, clientId: string, scopes: string[]) {
+    const now = Math.floor(Date.now() / 1000);
+    const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = context.lifetimes;
+    const header = { alg: SIGNING_ALGORITHM, kid: context.key.kid, typ: 'JWT' };
+    const accessToken = await new SignJWT({ ver: 1, uid: user.uid, cid: clientId, scp: scopes })
+      .setProtectedHeader(header)
+      .setIssuer(context.issuer)
+      .setAudience(context.audience)
+      .setSubject(user.username)
+      .setIssuedAt(now)
+      .setExpirationTime(now + accessTokenTtlSeconds)
+      .setJti(randomUUID())
+      .sign(context.key.privateKey);
+    const response: Record<string, unknown> = {
+      token_type: 'Bearer',
+      expires_in: accessTokenTtlSeconds,
+      access_token: accessToken,
+      scope: scopes.join(' '),
+    };
+    if (scopes.includes('offline_access')) {
+      const refreshToken = randomBytes(32).toString('base64url');
+      purgeRefresh.run(Date.now());
+      storeRefresh.run(
+        hashToken(refreshToken),
+        user.uid,
+        clientId,
+        scopes.join(' '),
+        Date.now() + refreshTokenTtlSeconds * 1000,
+      );
+      response.refresh_token = refreshToken;
+    }
+    if (scopes.includes('openid')) {
+      response.id_token = await new SignJWT({
+        name: `${user.first_name} ${user.last_name}`,
+        preferred_username: user.username,
+        email: user.email,
+        amr: ['pwd'],
+      })
+        .setProtectedHeader(header)
+        .setIssuer(context.issuer)
+        .setAudience(clientId)
+        .setSubject(user.uid)
+        .setIssuedAt(now)
+        .setExpirationTime(now + accessTokenTtlSeconds)
+        .sign(context.key.privateKey);
+    }
+    return response;
+  }
+
+  app.post('/oauth2/v1/token', async (request, reply) => {
+    const type = String(request.headers['content-type'] ?? '');
+    if (
+      !type.startsWith('application/x-www-form-urlencoded') ||
+      !request.body ||
+      typeof request.body !== 'object'
+    ) {
+      return refuse(reply, 400, 'invalid_request', MESSAGES.notForm);
+    }
+    const form = request.body as Record<string, unknown>;
+    for (const [name, value] of Object.entries(form)) {
+      if (Array.isArray(value)) return refuse(reply, 400, 'invalid_request', MESSAGES.repeated(name));
+    }
+    const field = (name: string) =>
+      typeof form[name] === 'string' && form[name] !== '' ? (form[name] as string) : undefined;
+
+    const clientId = field('client_id');
+    if (!clientId) return refuse(reply, 401, 'invalid_client', MESSAGES.noClient);
+    if (!findClient.get(clientId)) return refuse(reply, 401, 'invalid_client', MESSAGES.unknownClient);
+
+    const grantType = field('grant_type');
+    if (!grantType) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('grant_type'));
+    if (grantType !== 'password' && grantType !== 'refresh_token') {
+      return refuse(reply, 400, 'unsupported_grant_type', MESSAGES.grantType);
+    }
+
+    const requested = field('scope')?.split(' ').filter(Boolean);
+    const unknownScope = requested?.find((scope) => !SUPPORTED_SCOPES.has(scope));
+    if (unknownScope) return refuse(reply, 400, 'invalid_scope', MESSAGES.scope(unknownScope));
+
+    if (grantType === 'password') {
+      const username = field('username');
+      const password = field('password');
+      if (!username) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('username'));
+      if (!password) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('password'));
+      const user = findUserByName.get(username) as UserRow | undefined;
+      // An unknown name costs as much as a wrong password, so the answer time tells nothing.
+      const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+      if (!user || !valid) return refuse(reply, 400, 'invalid_grant', MESSAGES.credentials);
+      // The lock is told only to someone who knows the password.
+      if (user.locked) return refuse(reply, 400, 'invalid_grant', MESSAGES.locked);
+      const scopes = requested && requested.length > 0 ? [...new Set(requested)] : ['openid'];
+      return reply
+        .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
+        .send(await issue(user, clientId, scopes));
+    }
+
+    const refreshToken = field('refresh_token');
+    if (!refreshToken) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('refresh_token'));
+    const tokenHash = hashToken(refreshToken);
+    const stored = findRefresh.get(tokenHash) as RefreshRow | undefined;
+    if (!stored) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshInvalid);
+    if (stored.used_at !== null) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
+    if (stored.expires_at <= Date.now()) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshExpired);
+    if (stored.client_id !== clientId) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshClient);
+    const granted = stored.scope.split(' ');
+    if (requested?.some((scope) => !granted.includes(scope))) {
+      return refuse(reply, 400, 'invalid_scope', MESSAGES.wideningScope);
+    }
+    const user = findUser.get(stored.uid) as UserRow | undefined;
+    if (!user) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshInvalid);
+    if (user.locked) return refuse(reply, 400, 'invalid_grant', MESSAGES.locked);
+    // Rotation: the presented token is spent before the new one exists; a second use is refused.
+    if (useRefresh.run(Date.now(), tokenHash).changes !== 1) {
+      return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
+    }
+    const scopes = requested && requested.length > 0 ? [...new Set(requested)] : granted;
+    return reply
+      .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
+      .send(await issue(user, clientId, scopes));
+  });
+
+  // The public half of the signing key, for anyone who wants to check a token.
+  app.get('/oauth2/v1/keys', async () => ({ keys: [context.key.publicJwk] }));
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+
+import { avatarPicture, embeddedVideoPage, newsPicture, type PictureSlot } from '../content/pictures';
+
+interface Page {
+  title: string;
+  paragraphs: string[];
+}
+
+// The identity provider's own pages, as the sign-in screen opens them in the system browser.
+const PAGES: Record<string, Page> = {
+  '/signin/forgot-password': {
+    title: 'Forgot password? \u00b7 Wachtwoord vergeten?',
+    paragraphs: [
+      'This is the Korvan demo identity provider. In the real deployment you would reset your password here.',
+      'Dit is de demo-identiteitsprovider van Korvan. In de echte omgeving stel je hier een nieuw wachtwoord in.',
+      'Demo accounts have fixed passwords; see the README of the project.',
+    ],
+  },
+  '/signin/unlock': {
+    title: 'Unlock account \u00b7 Account ontgrendelen',
+    paragraphs: [
+      'Accounts are locked after too many failed sign-ins. In the real deployment you would unlock yours here.',
+      'Een account wordt geblokkeerd na te veel mislukte aanmeldpogingen. In de echte omgeving ontgrendel je het hier.',
+      'The demo account "demo.locked" stays locked, so the app\u2019s refusal can be tried.',
+    ],
+  },
+  '/signin/help': {
+    title: 'Help with your account \u00b7 Hulp bij je account',
+    paragraphs: [
+      'Your Korvan account is the one you use for e-mail and the intranet. Your user name is your personal login name.',
+      'Je Korvan-account is hetzelfde account als voor e-mail en intranet. Je gebruikersnaam is je persoonlijke inlognaam.',
+      'Still stuck? Contact the ICT service desk: servicedesk@korvan.example.',
+    ],
+  },
+  '/privacy': {
+    title: 'Privacy policy \u00b7 Privacybeleid',
+    paragraphs: [
+      'The Korvan identity provider keeps your user name, a hash of your password and the times you sign in, to let you use the company\u2019s apps.',
+      'De identiteitsprovider van Korvan bewaart je gebruikersnaam, een hash van je wachtwoord en de momenten waarop je je aanmeldt, zodat je de apps van het bedrijf kunt gebruiken.',
+      'Questions about privacy: privacy@korvan.example.',
+    ],
+  },
+};
+
+const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1d2733}
+h1{font-size:1.5rem;color:#0b3d91}footer{margin-top:2rem;font-size:.85rem;color:#5b6775}`;
+
+function render(page: Page): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${page.title}</title><style>${STYLE}</style></head>
+<body><h1>${page.title}</h1>
+${page.paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n')}
+<footer>Korvan \u00b7 demo identity provider</footer></body>
+</html>`;
+}
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const SLOTS = new Set<PictureSlot>(['overview', 'featured', 'inline']);
+const PAGE_SECURITY = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+  'x-content-type-options': 'nosniff',
+};
+const SVG_HEADERS = {
+  'content-type': 'image/svg+xml; charset=utf-8',
+  'cache-control': 'public, max-age=86400',
+  // Pictures are opened directly too; they carry no script.
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+};
+
+/** The small static pages and the generated pictures and embedded pages under /media. */
+export function pageRoutes(app: FastifyInstance): void {
+  for (const [path, page] of Object.entries(PAGES)) {
+    const html = render(page);
+    app.get(path, async (_request, reply) =>
+      reply.headers(PAGE_SECURITY).type('text/html; charset=utf-8').send(html),
+    );
+  }
+
+  app.get('/media/news/:id/:picture', async (request, reply) => {
+    const { id, picture } = request.params as { id: string; picture: string };
+    const slot = picture.replace(/\.svg$/, '') as PictureSlot;
+    if (!ID.test(id) || !picture.endsWith('.svg') || !SLOTS.has(slot)) return reply.callNotFound();
+    return reply.headers(SVG_HEADERS).send(newsPicture(id, slot));
+  });
+
+  app.get('/media/avatars/:picture', async (request, reply) => {
+    const { picture } = request.params as { picture: string };
+    const name = picture.replace(/\.svg$/, '');
+    if (!picture.endsWith('.svg') || !ID.test(name)) return reply.callNotFound();
+    return reply.headers(SVG_HEADERS).send(avatarPicture(name));
+  });
+
+  app.get('/media/embed/:page', async (request, reply) => {
+    const match = /^video-([1-9])\.html$/.exec((request.params as { page: string }).page);
+    if (!match) return reply.callNotFound();
+    return reply
+      .headers({ 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
+      .type('text/html; charset=utf-8')
+      .send(embeddedVideoPage(Number(match[1])));
+  });
+}

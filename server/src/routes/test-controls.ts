@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context, TokenLifetimes } from '../context';
+import { seedDatabase } from '../db';
+import { faultProblem, type Fault, type Traffic } from '../traffic';
+
+const MAX_TTL = 10 * 365 * 86_400;
+
+/** Switches for the browser tests; registered only when the test controls are enabled. */
+export function testControlRoutes(
+  app: FastifyInstance,
+  context: Context,
+  traffic: Traffic,
+  defaults: TokenLifetimes,
+): void {
+  app.post('/reset', async (_request, reply) => {
+    seedDatabase(context.db, context.seed);
+    traffic.clear();
+    context.push.clear();
+    context.lifetimes = { ...defaults };
+    return reply.code(204).send();
+  });
+
+  app.get('/requests', async () => traffic.requestCounts());
+  app.get('/requests/log', async () => traffic.requestLog());
+
+  app.post('/faults', async (request, reply) => {
+    const problem = faultProblem(request.body);
+    if (problem) return reply.code(400).send({ error: 'bad_request', message: problem });
+    traffic.addFault(request.body as Fault);
+    return reply.code(204).send();
+  });
+  app.delete('/faults', async (_request, reply) => {
+    traffic.clearFaults();
+    return reply.code(204).send();
+  });
+
+  app.post('/config', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const next = { ...context.lifetimes };
+    for (const key of ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TTL) {
+        return reply
+          .code(400)
+          .send({ error: 'bad_request', message: `"${key}" must be a whole number of seconds, 1 or more.` });
+      }
+      next[key] = value as number;
+    }
+    context.lifetimes = next;
+    return next;
+  });
+
+  app.get('/analytics', async () => context.push.analytics());
+  app.get('/push/clients', async () => context.push.overview());
+}

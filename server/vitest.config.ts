@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    root: new URL('..', import.meta.url).pathname,
+    environment: 'node',
+    include: ['server/test/**/*.test.ts'],
+    testTimeout: 15_000,
+  },
+});
