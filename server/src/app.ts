@@ -69,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });
   app.decorate('standIn', context);
+  app.addHook('preClose', async () => context.push.closeStreams());
   app.addHook('onClose', async () => db.close());
 
   if (traffic) {

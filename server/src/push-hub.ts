@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 /** A stream of Server-Sent Events to one open connection of a client. */
 export interface EventStream {
   send(event: string, data: unknown): void;
+  close(): void;
 }
 
 interface PushClient {
@@ -31,8 +32,17 @@ export class PushHub {
   private events: AnalyticsEvent[] = [];
 
   clear(): void {
+    this.closeStreams();
     this.clients.clear();
     this.events = [];
+  }
+
+  /** Ends every open stream (on shutdown, and when the registrations are cleared). */
+  closeStreams(): void {
+    for (const client of this.clients.values()) {
+      for (const stream of client.streams) stream.close();
+      client.streams.clear();
+    }
   }
 
   register(): { clientId: string; token: string } {

@@ -52,6 +52,7 @@ export function pushRoutes(app: FastifyInstance, context: Context): void {
     raw.write('retry: 2000\n\n');
     const disconnect = push.connect(clientId, {
       send: (event, data) => raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
+      close: () => raw.end(),
     });
     const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     const close = () => {

@@ -1,0 +1,377 @@
+import { generateKeyPair, SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { StandIn } from '../src/app';
+import { signedIn, standIn, USERS } from './helpers';
+
+type Headers = Record<string, string>;
+interface Page<T = Record<string, unknown>> {
+  data: T[];
+  metadata: { total: number };
+}
+
+let app: StandIn;
+let employee: Headers;
+let manager: Headers;
+let contractor: Headers;
+let employeeToken: string;
+
+beforeAll(async () => {
+  app = await standIn();
+  const signIn = await signedIn(app, 'employee', 'nl');
+  employee = signIn.headers;
+  employeeToken = signIn.tokens.access_token;
+  manager = (await signedIn(app, 'manager', 'en')).headers;
+  contractor = (await signedIn(app, 'contractor')).headers;
+});
+afterAll(() => app.close());
+
+async function get<T = unknown>(url: string, headers: Headers, status = 200): Promise<T> {
+  const response = await app.inject({ url, headers });
+  expect(response.statusCode, `${url}: ${response.body.slice(0, 200)}`).toBe(status);
+  return response.json<T>();
+}
+
+describe('bearer check', () => {
+  async function foreignToken() {
+    const { privateKey } = await generateKeyPair('ES256');
+    return new SignJWT({ uid: USERS.employee.uid })
+      .setProtectedHeader({ alg: 'ES256' })
+      .setIssuer('korvan-stand-in')
+      .setAudience('api://korvan')
+      .setExpirationTime('1h')
+      .sign(privateKey);
+  }
+
+  it.each([
+    ['no Authorization header', async () => ({})],
+    ['another scheme', async () => ({ authorization: `Basic ${employeeToken}` })],
+    ['a malformed token', async () => ({ authorization: 'Bearer abc.def' })],
+    ['a token signed by another key', async () => ({ authorization: `Bearer ${await foreignToken()}` })],
+    [
+      'a tampered payload',
+      async () => ({ authorization: `Bearer ${employeeToken.replace(/\.[^.]+\./, '.eyJ1aWQiOiJ4In0.')}` }),
+    ],
+  ])('answers 401 to %s', async (_case, headers) => {
+    for (const url of [
+      '/api/news?size=25&from=0&category=Corporate',
+      '/api/user-info/',
+      `/api/settings/${USERS.employee.uid}`,
+    ]) {
+      const response = await app.inject({ url, headers: await headers() });
+      expect(response.statusCode).toBe(401);
+      expect(response.headers['www-authenticate']).toMatch(/^Bearer realm="korvan"/);
+    }
+  });
+
+  it('answers 401 to an expired token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 3601_000);
+      const response = await app.inject({ url: '/api/links', headers: employee });
+      expect(response.statusCode).toBe(401);
+      expect(response.json().message).toMatch(/expired/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('news', () => {
+  it('pages a category: 25 items, a total above 25, the next page continuing it', async () => {
+    const first = await get<Page>('/api/news?size=25&from=0&category=Corporate', employee);
+    expect(first.data).toHaveLength(25);
+    expect(first.metadata.total).toBeGreaterThan(25);
+    expect(first.data.every((item) => (item.category as string[]).includes('Corporate'))).toBe(true);
+
+    const second = await get<Page>(`/api/news?size=25&from=25&category=Corporate`, employee);
+    const ids = [...first.data, ...second.data].map((item) => item.documentId);
+    expect(new Set(ids).size).toBe(ids.length);
+    const dates = [...first.data, ...second.data].map((item) => item.date as string);
+    expect(dates).toEqual([...dates].sort().reverse());
+
+    const past = await get<Page>(
+      `/api/news?size=25&from=${first.metadata.total}&category=Corporate`,
+      employee,
+    );
+    expect(past).toEqual({ data: [], metadata: { total: first.metadata.total } });
+  });
+
+  it('treats "Latest news" as every category, with at least 60 items', async () => {
+    const latest = await get<Page>('/api/news?size=25&from=0&category=Latest%20news', employee);
+    expect(latest.metadata.total).toBeGreaterThanOrEqual(60);
+    const categories = new Set(latest.data.flatMap((item) => item.category as string[]));
+    expect(categories.size).toBeGreaterThan(2);
+  });
+
+  it('lists items without their body, with absolute picture addresses on the origin asked', async () => {
+    const response = await app.inject({
+      url: '/api/news?size=25&from=0&category=Corporate',
+      headers: { ...employee, host: 'demo.test:9000' },
+    });
+    const { data } = response.json<Page>();
+    expect(data[0].mobileContent).toBeUndefined();
+    const pictures = data.map((item) => item.overviewImage).filter(Boolean);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(
+      pictures.every((url) =>
+        /^http:\/\/demo\.test:9000\/media\/news\/\w+\/overview\.svg$/.test(url as string),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['nl', 'Het Kompas online', true],
+    ['en', 'Het Kompas online', false],
+    ['en', 'Koninklijke Zwaluw', false],
+    ['en', 'Korvan Machinery', true],
+  ])('in %s, "%s" has content: %s', async (language, category, hasContent) => {
+    const page = await get<Page>(`/api/news?size=25&from=0&category=${encodeURIComponent(category)}`, {
+      ...employee,
+      'app-lang': language,
+    });
+    expect(page.metadata.total > 0).toBe(hasContent);
+    expect(page.data.every((item) => item.language === language)).toBe(true);
+  });
+
+  it('answers in Dutch without an App-Lang header', async () => {
+    const { authorization } = employee;
+    const page = await get<Page>('/api/news?size=5&from=0&category=Corporate', { authorization });
+    expect(page.data.every((item) => item.language === 'nl')).toBe(true);
+  });
+
+  it.each(['size=-1', 'from=abc', 'size=1&size=2'])('answers 400 to the query %s', async (query) => {
+    await get(`/api/news?${query}&category=Corporate`, employee, 400);
+  });
+
+  it('groups headlines per listed category, at most three each, skipping categories without items', async () => {
+    const page = await get<Page<{ category: string; newsItems: Record<string, unknown>[] }>>(
+      '/api/news/headlines?size=0&from=0&category=Corporate,Het%20Kompas%20online,Korvan%20Mobility,Nothing',
+      { ...employee, 'app-lang': 'en' },
+    );
+    expect(page.data.map((group) => group.category)).toEqual(['Corporate', 'Korvan Mobility']);
+    expect(page.metadata.total).toBe(2);
+    for (const group of page.data) {
+      expect(group.newsItems.length).toBeGreaterThan(0);
+      expect(group.newsItems.length).toBeLessThanOrEqual(3);
+      expect(group.newsItems.every((item) => (item.category as string[]).includes(group.category))).toBe(
+        true,
+      );
+    }
+    expect((await get<Page>('/api/news/headlines?size=0&from=0&category=', employee)).data).toEqual([]);
+  });
+
+  it('answers an article with its body and 404 for an unknown id', async () => {
+    const [item] = (await get<Page>('/api/news?size=1&from=0&category=Corporate', employee)).data;
+    const article = await get<Record<string, unknown>>(`/api/news/${item.documentId}`, employee);
+    expect(article).toMatchObject({ documentId: item.documentId, title: item.title });
+    expect(article.mobileContent).toMatch(/<p>.*<\/p>/s);
+    expect(article.mobileContent).toMatch(/<a href="https:\/\//);
+    expect(article.mobileContent).toMatch(/<img src="http:\/\/localhost(:\d+)?\/media\//);
+    await get('/api/news/99999999', employee, 404);
+  });
+});
+
+describe('Top-350 content', () => {
+  it('is there for members only: lists, Latest news, headlines, search and detail', async () => {
+    const memberList = await get<Page>('/api/news?size=25&from=0&category=Top-350', manager);
+    expect(memberList.metadata.total).toBeGreaterThan(0);
+    const id = memberList.data[0].documentId as string;
+    await get(`/api/news/${id}`, manager);
+
+    expect(await get('/api/news?size=25&from=0&category=Top-350', employee)).toEqual({
+      data: [],
+      metadata: { total: 0 },
+    });
+    await get(`/api/news/${id}`, employee, 404);
+    const all = await get<Page>('/api/news?size=100&from=0&category=Latest%20news', {
+      ...employee,
+      'app-lang': 'en',
+    });
+    const allForMember = await get<Page>('/api/news?size=100&from=0&category=Latest%20news', manager);
+    expect(allForMember.metadata.total - all.metadata.total).toBe(memberList.metadata.total);
+    expect(all.data.some((item) => item.type === 'top-350')).toBe(false);
+    expect((await get<Page>('/api/news/headlines?size=0&from=0&category=Top-350', employee)).data).toEqual(
+      [],
+    );
+    const search = await get<Page>('/api/search?q=top-350&from=0', { ...employee, 'app-lang': 'en' });
+    expect(search.data.some((item) => item.type === 'top-350')).toBe(false);
+  });
+});
+
+describe('vacancies', () => {
+  it('pages the list in the internalJobOpenings shape', async () => {
+    const page = await get<{
+      data: { internalJobOpenings: Record<string, unknown>[] };
+      metadata: { total: number };
+    }>('/api/jobs?from=0&size=5', employee);
+    expect(page.data.internalJobOpenings).toHaveLength(5);
+    expect(page.metadata.total).toBeGreaterThanOrEqual(18);
+    expect(Object.keys(page.data.internalJobOpenings[0]).sort()).toEqual([
+      'date',
+      'documentId',
+      'name',
+      'subsidiary',
+      'workLocation',
+    ]);
+    const rest = await get<typeof page>(`/api/jobs?from=5&size=100`, employee);
+    expect(rest.data.internalJobOpenings).toHaveLength(page.metadata.total - 5);
+  });
+
+  it('answers the details, and 404 for an unknown id', async () => {
+    const details = await get<Record<string, string>>('/api/jobs/vac-2601', {
+      ...employee,
+      'app-lang': 'en',
+    });
+    expect(details).toMatchObject({ documentId: 'vac-2601', name: 'Electrical technician' });
+    expect(details.contact).toMatch(/020-1234567/);
+    for (const section of ['description', 'requirements', 'aboutUs'])
+      expect(details[section]).toMatch(/^<(p|ul)>/);
+    await get('/api/jobs/vac-0000', employee, 404);
+  });
+});
+
+describe('search', () => {
+  it('matches title and content, ten per page, with the total', async () => {
+    const first = await get<Page>('/api/search?q=korvan&from=0', employee);
+    expect(first.data).toHaveLength(10);
+    expect(first.metadata.total).toBeGreaterThan(10);
+    const second = await get<Page>('/api/search?q=korvan&from=10', employee);
+    expect(second.data[0].documentId).not.toBe(first.data[0].documentId);
+
+    // "veiligheidskundige" is only in a vacancy title; "preventiemedewerkers" only in article bodies.
+    const byTitle = await get<Page>('/api/search?q=Veiligheidskundige&from=0', employee);
+    expect(byTitle.data.map((item) => item.type)).toContain('job-opening');
+    const byContent = await get<Page>('/api/search?q=preventiemedewerkers&from=0', employee);
+    expect(byContent.metadata.total).toBeGreaterThan(0);
+    expect(
+      byContent.data.every((item) => !String(item.title).toLowerCase().includes('preventiemedewerkers')),
+    ).toBe(true);
+  });
+
+  it('restricts to news or vacancies by one flag; both flags or none search both', async () => {
+    const headers = { ...employee, 'app-lang': 'en' };
+    const search = (flags: string) => get<Page>(`/api/search?q=energy&from=0${flags}`, headers);
+    const [all, both, news, jobs] = await Promise.all(
+      ['', '&newsonly=true&jobsonly=true', '&newsonly=true', '&jobsonly=true'].map(search),
+    );
+    expect(news.metadata.total).toBeGreaterThan(0);
+    expect(jobs.metadata.total).toBeGreaterThan(0);
+    expect(all.metadata.total).toBe(news.metadata.total + jobs.metadata.total);
+    expect(both.metadata.total).toBe(all.metadata.total);
+    expect(news.data.every((item) => item.type !== 'job-opening')).toBe(true);
+    expect(jobs.data.every((item) => item.type === 'job-opening' && item.name === item.title)).toBe(true);
+  });
+
+  it('answers an empty page to a text of blanks, and takes search text literally', async () => {
+    expect(await get('/api/search?q=%20%20&from=0', employee)).toEqual({ data: [], metadata: { total: 0 } });
+    expect((await get<Page>("/api/search?q=%25'%22_&from=0", employee)).metadata.total).toBe(0);
+  });
+});
+
+describe('employees', () => {
+  type Employee = { id: string; firstName: string; lastName: string };
+  const names = (list: Employee[]) => list.map((e) => `${e.firstName} ${e.lastName}`);
+
+  it.each([
+    ['anna de', 'Anna de Vries'],
+    ['ANNA DE VRIES', 'Anna de Vries'],
+    ['de vries anna', 'Anna de Vries'],
+    ['vries', 'Anna de Vries'],
+    ['  anna   de ', 'Anna de Vries'],
+  ])('finds %j: %s', async (q, name) => {
+    expect(names(await get<Employee[]>(`/api/employees?q=${encodeURIComponent(q)}`, employee))).toContain(
+      name,
+    );
+  });
+
+  it('matches from the start of a name word, ignoring accents', async () => {
+    const found = names(await get<Employee[]>('/api/employees?q=anna%20de', employee));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((name) => name.startsWith('Anna de'))).toBe(true);
+    expect(
+      names(await get<Employee[]>('/api/employees?q=zoe', employee)).some((name) => name.startsWith('Zoë')),
+    ).toBe(true);
+  });
+
+  it('caps the list at 50 and answers [] to an empty text', async () => {
+    expect(await get<Employee[]>('/api/employees?q=d', employee)).toHaveLength(50);
+    expect(await get('/api/employees?q=%20', employee)).toEqual([]);
+    expect(await get('/api/employees?q=zzzz', employee)).toEqual([]);
+  });
+});
+
+describe('user info', () => {
+  it.each([
+    ['employee', () => employee, { isTop350: false, companyName: 'Korvan Mobility' }],
+    ['manager', () => manager, { isTop350: true, companyName: 'Korvan Holding' }],
+  ])('of the %s', async (_user, headers, expected) => {
+    expect(await get('/api/user-info/', headers())).toMatchObject(expected);
+  });
+
+  it('has no companyName for the contractor, and lives only at the path with the slash', async () => {
+    const info = await get<Record<string, unknown>>('/api/user-info/', contractor);
+    expect(info.isTop350).toBe(false);
+    expect('companyName' in info).toBe(false);
+    await get('/api/user-info', contractor, 404);
+  });
+});
+
+describe('settings', () => {
+  const url = (user: keyof typeof USERS) => `/api/settings/${USERS[user].uid}`;
+
+  it('are empty for a new user and seeded for the manager', async () => {
+    expect(await get(url('employee'), employee)).toEqual({});
+    expect(await get(url('manager'), manager)).toEqual({ welcome: true, language: 'en' });
+  });
+
+  it('store the whole body and answer it back', async () => {
+    const body = {
+      language: 'en',
+      welcome: true,
+      categories: [{ id: 'Corporate', selected: true, fixed: true }],
+      extra: { kept: [1, 2] },
+    };
+    const put = await app.inject({
+      method: 'PUT',
+      url: url('contractor'),
+      headers: contractor,
+      payload: body,
+    });
+    expect(put.statusCode).toBe(200);
+    expect(await get(url('contractor'), contractor)).toEqual(body);
+  });
+
+  it.each(['GET', 'PUT'] as const)('answer 403 to %s of another user', async (method) => {
+    const response = await app.inject({
+      method,
+      url: url('manager'),
+      headers: employee,
+      payload: method === 'PUT' ? {} : undefined,
+    });
+    expect(response.statusCode).toBe(403);
+    expect(await get(url('manager'), manager)).toEqual({ welcome: true, language: 'en' });
+  });
+
+  it('refuse a body that is not an object', async () => {
+    const response = await app.inject({
+      method: 'PUT',
+      url: url('employee'),
+      headers: employee,
+      payload: [1, 2],
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('links', () => {
+  it('are a list of name and url, in the language asked', async () => {
+    const nl = await get<{ name: string; url: string }[]>('/api/links', employee);
+    const en = await get<{ name: string; url: string }[]>('/api/links', manager);
+    expect(nl.length).toBeGreaterThan(3);
+    expect(
+      nl.every((link) => Object.keys(link).sort().join() === 'name,url' && link.url.startsWith('https://')),
+    ).toBe(true);
+    expect(en.map((link) => link.name)).not.toEqual(nl.map((link) => link.name));
+  });
+});
