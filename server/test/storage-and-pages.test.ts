@@ -1,0 +1,141 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { PROJECT_ROOT } from '../src/app';
+import { generateEmployees } from '../src/content/employees';
+import { generateJobs } from '../src/content/jobs';
+import { generateNews } from '../src/content/news';
+import { signedIn, standIn, USERS } from './helpers';
+
+const temp = mkdtempSync(join(tmpdir(), 'korvan-stand-in-'));
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+describe('storage in the data folder', () => {
+  it('keeps settings and the signing key across a restart; the reset command restores the seed', async () => {
+    const dataDir = join(temp, 'data');
+    const settings = `/api/settings/${USERS.employee.uid}`;
+    const first = await standIn({ dataDir, testControls: false });
+    const { headers } = await signedIn(first, 'employee');
+    await first.inject({ method: 'PUT', url: settings, headers, payload: { language: 'en', welcome: true } });
+    await first.close();
+    expect(statSync(join(dataDir, 'signing-key.jwk.json')).mode & 0o077).toBe(0);
+
+    const second = await standIn({ dataDir, testControls: false });
+    // The token of the first run still verifies: same key.
+    expect((await second.inject({ url: settings, headers })).json()).toEqual({
+      language: 'en',
+      welcome: true,
+    });
+    await second.close();
+
+    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/reset.ts'], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, DATA_DIR: dataDir },
+      stdio: 'pipe',
+    });
+    const third = await standIn({ dataDir, testControls: false });
+    expect((await third.inject({ url: settings, headers })).json()).toEqual({});
+    await third.close();
+  });
+});
+
+describe('the built app and the pages', () => {
+  const wwwDir = join(temp, 'www');
+  mkdirSync(wwwDir, { recursive: true });
+  writeFileSync(join(wwwDir, 'index.html'), '<!doctype html><title>Korvan</title><app-root></app-root>');
+  writeFileSync(join(wwwDir, 'main-ABC.js'), 'console.log(1)');
+  const page = { accept: 'text/html,application/xhtml+xml' };
+
+  it.each([
+    ['/', page, 200, /<app-root>/],
+    ['/home/news/10001', page, 200, /<app-root>/],
+    ['/jobs/vac-2601?returnPath=x', page, 200, /<app-root>/],
+    ['/main-ABC.js', {}, 200, /console\.log/],
+    ['/home/news/10001', { accept: 'application/json' }, 404, /does not exist/],
+    ['/api/nothing', page, 404, /does not exist/],
+    ['/media/nothing', page, 404, /does not exist/],
+    ['/signin/forgot-password', page, 200, /Forgot password/],
+    ['/signin/unlock', page, 200, /Unlock account/],
+    ['/signin/help', page, 200, /Help with your account/],
+    ['/privacy', page, 200, /Privacy policy/],
+    ['/healthz', {}, 200, /"status":"ok"/],
+    ['/media/news/10001/overview.svg', {}, 200, /^<svg /],
+    ['/media/avatars/ceo.svg', {}, 200, /^<svg /],
+    ['/media/embed/video-1.html', {}, 200, /<!doctype html>/],
+    ['/media/news/10001/other.svg', {}, 404, /does not exist/],
+  ])('GET %s', async (url, headers, status, body) => {
+    const app = await standIn({ wwwDir });
+    try {
+      const response = await app.inject({ url, headers });
+      expect(response.statusCode).toBe(status);
+      expect(response.body).toMatch(body);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('says how to build the app when there is none', async () => {
+    const app = await standIn({ wwwDir: join(temp, 'missing') });
+    const response = await app.inject({ url: '/home/news', headers: page });
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toMatch(/ng build --configuration demo/);
+    await app.close();
+  });
+});
+
+describe('demo content', () => {
+  const news = generateNews();
+  const jobs = generateJobs();
+  const employees = generateEmployees();
+
+  it('is the same on every start', () => {
+    expect(generateNews()).toEqual(news);
+    expect(generateJobs()).toEqual(jobs);
+    expect(generateEmployees()).toEqual(employees);
+  });
+
+  it('has every item type and the variants the screens draw differently', () => {
+    expect(new Set(news.map((item) => item.type))).toEqual(new Set(['post', 'top-350', 'blog', 'ceo-blog']));
+    const blogs = news.filter((item) => item.type.endsWith('blog'));
+    expect(blogs.some((item) => item.blogAuthor?.image && item.blogAuthor.jobTitle)).toBe(true);
+    expect(blogs.some((item) => item.blogAuthor && !item.blogAuthor.image)).toBe(true);
+    expect(blogs.some((item) => !item.blogAuthor)).toBe(true);
+    expect(news.some((item) => item.isHighlight)).toBe(true);
+    expect(news.some((item) => !item.overviewImage)).toBe(true);
+    expect(news.some((item) => item.mobileTitle === '')).toBe(true);
+    expect(news.some((item) => /<iframe src="\/media\/embed\//.test(item.mobileContent))).toBe(true);
+    expect(
+      news.every(
+        (item) => /<a href="https:\/\/[^"]+">/.test(item.mobileContent) && /<img /.test(item.mobileContent),
+      ),
+    ).toBe(true);
+    const english = new Set(news.filter((item) => item.language === 'en').flatMap((item) => item.category));
+    expect(english.has('Het Kompas online') || english.has('Koninklijke Zwaluw')).toBe(false);
+  });
+
+  it('has about twenty vacancies whose contacts hold the Dutch phone forms and addresses, some in anchors', () => {
+    const dutch = jobs.filter((job) => job.language === 'nl');
+    expect(dutch.length).toBeGreaterThanOrEqual(18);
+    const contacts = dutch.map((job) => job.contact ?? '').join('\n');
+    for (const number of ['020-1234567', '06 12 34 56 78', '+31 6 12345678', '0031 20 1234567']) {
+      expect(contacts).toContain(number);
+    }
+    expect(contacts).toMatch(/<a href="mailto:([^"]+)">\1<\/a>/);
+    expect(contacts).toMatch(/[^">]\b[\w.]+@[\w.]+\.example\b/);
+    expect(dutch.some((job) => job.ourOffer === '')).toBe(true);
+    expect(dutch.some((job) => job.aboutUs === undefined)).toBe(true);
+  });
+
+  it('has about three hundred colleagues, with and without phones and e-mail', () => {
+    expect(employees).toHaveLength(300);
+    expect(new Set(employees.map((e) => e.id)).size).toBe(300);
+    expect(employees.some((e) => e.mobilePhone) && employees.some((e) => !e.mobilePhone)).toBe(true);
+    expect(employees.some((e) => e.fixedPhone) && employees.some((e) => !e.fixedPhone)).toBe(true);
+    expect(employees.some((e) => e.email) && employees.some((e) => !e.email)).toBe(true);
+    expect(employees.every((e) => !e.email || e.email.endsWith('.example'))).toBe(true);
+  });
+});
