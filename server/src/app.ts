@@ -84,6 +84,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     maxAge: 600,
   });
   await app.register(formbody);
+  // An empty JSON body (a PUT or DELETE sent with a JSON content type but nothing in it) counts as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('The body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   oauthRoutes(app, context);

@@ -76,7 +76,9 @@ describe('push stand-in', () => {
     expect((await topic(clientId, 'latest-news-nl', 'PUT')).status).toBe(204);
     await topic(clientId, 'corporate-nl', 'PUT');
     await topic(other.clientId, 'corporate-en', 'PUT');
-    await topic(clientId, 'corporate-nl', 'DELETE');
+    // A JSON content type without a body, as some clients send it, is fine.
+    const empty = { method: 'DELETE', headers: { 'content-type': 'application/json' } };
+    expect((await fetch(`${base}/push/clients/${clientId}/topics/corporate-nl`, empty)).status).toBe(204);
     expect(await (await fetch(`${base}/push/clients/${clientId}/topics`)).json()).toEqual(['latest-news-nl']);
     expect(await (await fetch(`${base}/push/clients/${other.clientId}/topics`)).json()).toEqual([
       'corporate-en',
