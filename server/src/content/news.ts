@@ -285,6 +285,25 @@ const PARAGRAPHS: Record<Language, readonly string[]> = {
   ],
 };
 
+const INTROS: Record<Language, readonly string[]> = {
+  nl: [
+    'Een mijlpaal waar veel collega\u2019s aan hebben bijgedragen.',
+    'Wat betekent dit voor jou en je team? We zetten het op een rij.',
+    'Een korte terugblik en een vooruitblik op de komende maanden.',
+    'Het resultaat van maanden voorbereiding, samen met klanten en partners.',
+    'Een verhaal over vakmanschap, veiligheid en samenwerking.',
+    'Nieuws dat laat zien hoe Korvan blijft vernieuwen.',
+  ],
+  en: [
+    'A milestone that many colleagues contributed to.',
+    'What does this mean for you and your team? Here is an overview.',
+    'A short look back and a look ahead at the coming months.',
+    'The result of months of preparation, together with customers and partners.',
+    'A story about craftsmanship, safety and working together.',
+    'News that shows how Korvan keeps renewing itself.',
+  ],
+};
+
 const PHRASES = {
   nl: {
     readMore: 'Lees meer op de website',
@@ -294,7 +313,6 @@ const PHRASES = {
     video: 'Bekijk de video',
     mail: 'Vragen? Mail naar',
     imageAlt: 'Foto bij het artikel',
-    introLead: 'Goed nieuws uit',
   },
   en: {
     readMore: 'Read more on the website',
@@ -304,7 +322,6 @@ const PHRASES = {
     video: 'Watch the video',
     mail: 'Questions? Write to',
     imageAlt: 'Picture for the article',
-    introLead: 'Good news from',
   },
 } as const;
 
@@ -356,7 +373,7 @@ function shortTitle(title: string): string {
   return words.length > 5 ? `${words.slice(0, 5).join(' ')}\u2026` : title;
 }
 
-function body(story: Story, language: Language, title: string): { intro: string; mobileContent: string } {
+function body(story: Story, language: Language): { intro: string; mobileContent: string } {
   const random = new Random(story.seed);
   const phrases = PHRASES[language];
   const paragraphs = PARAGRAPHS[language];
@@ -366,7 +383,7 @@ function body(story: Story, language: Language, title: string): { intro: string;
     .map((text) => fill(text, random, language, story.date));
   const id = story.documentId;
   const slug = story.plan.slug;
-  const intro = `${phrases.introLead} ${story.plan.id === 'Top-350' ? 'de Top-350' : story.plan.id}: ${title.charAt(0).toLowerCase()}${title.slice(1)}.`;
+  const intro = INTROS[language][story.seed % INTROS[language].length];
   const parts = [
     `<p>${picks[0]}</p>`,
     `<p>${picks[1]} <a href="https://www.korvan.example/${language}/${language === 'nl' ? 'nieuws' : 'news'}/${slug}/${id}">${phrases.readMore}</a>.</p>`,
@@ -394,11 +411,13 @@ function planStories(): Story[] {
   const stories: Story[] = [];
   let next = 10001;
   for (const plan of PLANS) {
+    // Titles come round in a shuffled cycle, so neighbours in a list differ.
+    const cycle = random.shuffle(plan.titles);
     for (let i = 0; i < plan.count; i++) {
       const date = new Date(NEWEST - Math.round((i * plan.spacing * 24 + random.int(0, 20)) * HOUR));
       const roll = random.next();
       let type: NewsRecord['type'] = plan.restricted ? 'top-350' : 'post';
-      let titles: readonly (string | undefined)[] = random.pick(plan.titles);
+      let titles: readonly (string | undefined)[] = cycle[i % cycle.length];
       let author: BlogAuthor | undefined;
       if (!plan.restricted && plan.id === 'Corporate' && roll < 0.12) {
         type = 'ceo-blog';
@@ -418,7 +437,7 @@ function planStories(): Story[] {
         type,
         titles,
         date,
-        isHighlight: i % 7 === 0 || (type !== 'post' && type !== 'top-350' && i % 3 === 0),
+        isHighlight: i % 7 === 3 || (type !== 'post' && type !== 'top-350' && i % 3 === 0),
         headline: i < 3 || random.chance(0.2),
         extraCategory: shared
           ? random.pick(['Korvan Mobility', 'Korvan Machinery', 'Korvan Energy Nederland'])
@@ -455,7 +474,7 @@ export function generateNews(): NewsRecord[] {
         title,
         category,
         date: story.date.toISOString(),
-        ...body(story, language, title),
+        ...body(story, language),
       };
       if (story.mobileTitle === 'short') record.mobileTitle = shortTitle(title);
       if (story.mobileTitle === 'empty') record.mobileTitle = '';
