@@ -1,0 +1,7 @@
+export * from './news-list.component';
+export * from './news-item-highlighted.component';
+export * from './blog-item.component';
+export * from './news-item.component';
+export * from './job-item.component';
+export * from './type-label.pipe';
+export * from './item-layout';

@@ -1,0 +1,78 @@
+import { Directive, computed, inject, input } from '@angular/core';
+import type { Params } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import type { NewsItem } from '../../core/api/api.model';
+import { NewsListCache } from '../../core/news/news-list-cache';
+
+export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.png';
+export const NO_IMAGE_BACKGROUND = 'assets/image/no-image-background.jpg';
+
+export type ItemLayout = 'news-highlighted' | 'blog-highlighted' | 'blog' | 'news' | 'job' | 'none';
+
+const NEWS_TYPES = new Set(['post', 'top-350']);
+const BLOG_TYPES = new Set(['ceo-blog', 'blog']);
+
+/** Which layout draws an item; a vacancy always gets the job layout, an unknown type none. */
+export function itemLayout(item: NewsItem): ItemLayout {
+  const type = item.type ?? '';
+  if (type === 'job-opening') return 'job';
+  if (NEWS_TYPES.has(type)) return item.isHighlight ? 'news-highlighted' : 'news';
+  if (BLOG_TYPES.has(type)) return item.isHighlight ? 'blog-highlighted' : 'blog';
+  return 'none';
+}
+
+/** Highlighted items and blogs span the full width: no separator, no inner margins. */
+export function isFullBleed(item: NewsItem): boolean {
+  return !!item.isHighlight || BLOG_TYPES.has(item.type ?? '');
+}
+
+/** The shorter phone title whenever there is one. */
+export function itemTitle(item: NewsItem): string {
+  return item.mobileTitle ? item.mobileTitle : (item.title ?? '');
+}
+
+/** First letter of every word in upper case, the rest as it is ("CEO Blog" stays, "blog" → "Blog"). */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** Swaps a picture that failed to load for the local fallback, once. */
+export function showFallbackImage(event: Event, fallback: string): void {
+  const image = event.target as HTMLImageElement;
+  if (!image.src.endsWith(fallback)) image.src = fallback;
+}
+
+/** What every item layout shares: its item, where a tap leads, and the category line. */
+@Directive({
+  host: {
+    role: 'link',
+    tabindex: '0',
+    '(click)': 'open()',
+    '(keydown.enter)': 'open()',
+  },
+})
+export abstract class ItemLayoutBase {
+  private readonly nav = inject(NavController);
+  private readonly cache = inject(NewsListCache);
+
+  readonly item = input.required<NewsItem>();
+  readonly routingQueryParams = input<Params | undefined>(undefined);
+
+  protected readonly title = computed(() => itemTitle(this.item()));
+  protected readonly categories = computed(() =>
+    this.cache.cleanCategory(this.item().category ?? []).join(', '),
+  );
+
+  /** The screen a tap opens; the id travels as one path segment whatever characters it holds. */
+  protected readonly screen: '/home/news' | '/jobs' = '/home/news';
+
+  protected open(): void {
+    const queryParams = this.routingQueryParams();
+    void this.nav.navigateForward([this.screen, this.item().documentId], queryParams ? { queryParams } : {});
+  }
+
+  protected fallback(event: Event, image: string): void {
+    showFallbackImage(event, image);
+  }
+}

@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { Params } from '@angular/router';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+
+import type { NewsItem } from '../../core/api/api.model';
+import { BlogItemComponent, BlogItemHighlightedComponent } from './blog-item.component';
+import { isFullBleed, itemLayout } from './item-layout';
+import { JobItemComponent } from './job-item.component';
+import { NewsItemHighlightedComponent } from './news-item-highlighted.component';
+import { NewsItemComponent } from './news-item.component';
+
+/** A pull-to-refresh or endless-scroll control, busy until its owner completes it. */
+export interface ListControl {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * Every list of news and vacancies: one layout per item by its type and highlight flag, with the
+ * list's pull-to-refresh and endless-scroll controls present only when they may be used.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the list's documented element names
+  selector: 'news-list',
+  imports: [
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NewsItemHighlightedComponent,
+    BlogItemHighlightedComponent,
+    BlogItemComponent,
+    NewsItemComponent,
+    JobItemComponent,
+  ],
+  template: `
+    @if (refresherEnabled()) {
+      <ion-refresher slot="fixed" data-testid="news-refresher" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+    }
+    @for (item of data() ?? []; track item.documentId) {
+      <div
+        class="row"
+        [class.full-bleed]="fullBleed(item)"
+        data-testid="news-item"
+        [attr.data-document-id]="item.documentId"
+      >
+        @switch (layout(item)) {
+          @case ('news-highlighted') {
+            <news-item-highlighted [item]="item" [routingQueryParams]="routingQueryParams()" />
+          }
+          @case ('blog-highlighted') {
+            <blog-item-highlighted
+              [item]="item"
+              [routingQueryParams]="routingQueryParams()"
+              [isSearchResult]="isSearchResult()"
+            />
+          }
+          @case ('blog') {
+            <blog-item
+              [item]="item"
+              [routingQueryParams]="routingQueryParams()"
+              [isCompact]="isCompactList()"
+              [isSearchResult]="isSearchResult()"
+            />
+          }
+          @case ('news') {
+            <news-item
+              [item]="item"
+              [routingQueryParams]="routingQueryParams()"
+              [isCompact]="isCompactList()"
+              [isSearchResult]="isSearchResult()"
+            />
+          }
+          @case ('job') {
+            <job-item
+              [item]="item"
+              [routingQueryParams]="routingQueryParams()"
+              [isSearchResult]="isSearchResult()"
+            />
+          }
+        }
+      </div>
+    }
+    @if (scrollEnabled()) {
+      <ion-infinite-scroll data-testid="news-infinite" (ionInfinite)="loadData($event)">
+        <ion-infinite-scroll-content></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .row {
+      margin: 0 16px;
+      border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
+    }
+    .row.full-bleed {
+      margin: 0;
+      border-bottom: none;
+    }
+    .row:empty {
+      border-bottom: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsListComponent {
+  readonly data = input<readonly NewsItem[] | null | undefined>(undefined);
+  readonly total = input(0);
+  readonly index = input<number | undefined>(undefined);
+  readonly activeIndex = input<number | undefined>(undefined);
+  readonly loading = input(false);
+  readonly infiniteActive = input(false);
+  readonly refreshActive = input(false);
+  readonly isSearchResult = input(false);
+  readonly isCompactList = input(false);
+  readonly routingQueryParams = input<Params | undefined>(undefined);
+
+  readonly load = output<ListControl>();
+  readonly refresh = output<ListControl>();
+
+  /** The list is on the feed's visible slide. */
+  readonly enabled = computed(() => this.index() !== undefined && this.index() === this.activeIndex());
+
+  /** No pull-to-refresh while an endless-scroll fetch runs, so the two never overlap on one list. */
+  readonly refresherEnabled = computed(() => this.enabled() && !this.infiniteActive());
+
+  readonly scrollEnabled = computed(() => {
+    const data = this.data();
+    return (
+      (this.enabled() || this.isSearchResult()) &&
+      !!data &&
+      !this.loading() &&
+      !this.refreshActive() &&
+      data.length > 0 &&
+      data.length < this.total()
+    );
+  });
+
+  protected readonly layout = itemLayout;
+  protected readonly fullBleed = isFullBleed;
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.refresh.emit(event.target);
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.load.emit(event.target);
+  }
+}
