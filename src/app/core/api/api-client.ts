@@ -1,55 +1,153 @@
-import { Injectable } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, OperatorFunction, catchError, defer, map, take, throwError, throwIfEmpty } from 'rxjs';
 
-import type {
-  Employee,
-  ExternalLink,
-  HeadlineGroup,
-  HttpMethod,
-  JobDetails,
-  NewsFilter,
-  NewsItem,
-  NewsListPage,
-  SearchFilter,
-  UserInfo,
-} from './api.model';
+import { APP_CONFIG } from '../config/app-config';
 import type { Settings } from '../settings/settings.model';
+import { ApiError } from './api-error';
+import {
+  HttpMethod,
+  type Employee,
+  type ExternalLink,
+  type HeadlineGroup,
+  type JobDetails,
+  type NewsFilter,
+  type NewsItem,
+  type NewsListPage,
+  type SearchFilter,
+  type UserInfo,
+} from './api.model';
+import { convertContactInfo } from './convert-contact-info';
+import { convertLinks } from './convert-links';
+import { createFilter, createNewsFilter } from './query';
 
-// PLACEHOLDER: public shape only; the real implementation replaces this file.
-// Every operation is a cold Observable with exactly one outcome; unsubscribing abandons it.
+export { ApiError, type ApiFailure } from './api-error';
 
-const todo = () => throwError(() => new Error('not implemented'));
+/** Vacancy sections in the order they are mapped. */
+const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'description'] as const;
 
+/** `type` of every item of the vacancy list. */
+export const JOB_OPENING_TYPE = 'job-opening';
+
+/**
+ * Vacancy list: the backend nests the items in `data.internalJobOpenings`; they become the page's
+ * `data`, each marked as a job opening. A page without that member passes unchanged.
+ */
+export function mapInternalJobs(page: NewsListPage<NewsItem>): NewsListPage<NewsItem> {
+  const openings = (page?.data as { internalJobOpenings?: unknown } | undefined)?.internalJobOpenings;
+  if (!Array.isArray(openings)) return page;
+  return { ...page, data: openings.map((item: NewsItem) => ({ ...item, type: JOB_OPENING_TYPE })) };
+}
+
+/** A vacancy with empty sections removed and the links and contact details made tappable. */
+export function mapJobDetails(job: JobDetails): JobDetails {
+  const mapped: JobDetails = { ...job };
+  for (const section of JOB_SECTIONS) {
+    const html = mapped[section];
+    if (typeof html !== 'string' || html === '') {
+      delete mapped[section];
+      continue;
+    }
+    const linked = convertLinks(html);
+    mapped[section] = section === 'contact' ? convertContactInfo(linked) : linked;
+  }
+  return mapped;
+}
+
+/** An article with the web links of its body made to open outside the app. */
+export function mapNewsItemMobileContent(item: NewsItem): NewsItem {
+  if (typeof item?.mobileContent !== 'string') {
+    throw new ApiError(200, 'invalid-response', 'the article has no content');
+  }
+  return { ...item, mobileContent: convertLinks(item.mobileContent) };
+}
+
+/**
+ * The one outcome of a backend operation: the first answer, or an {@link ApiError}. A request that
+ * the pipeline drops (the session could not be renewed) ends without an answer; that, too, is a
+ * failure for the caller.
+ */
+function oneOutcome<T, R>(mapAnswer: (answer: T) => R): OperatorFunction<T, R> {
+  return (source) =>
+    source.pipe(
+      take(1),
+      throwIfEmpty(
+        () => new ApiError(0, 'dropped', 'the request was dropped: the session could not be renewed'),
+      ),
+      map(mapAnswer),
+      catchError((error: unknown) => throwError(() => ApiError.from(error))),
+    );
+}
+
+/**
+ * The app's way to the company backend. Every operation is a cold Observable: nothing is sent
+ * until it is subscribed, it yields one value or one ApiError, and unsubscribing abandons it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
-  getNews(_filter: NewsFilter): Observable<NewsListPage<NewsItem>> {
-    return todo();
+  private readonly http = inject(HttpClient);
+  private readonly apiUrl = inject(APP_CONFIG).apiUrl;
+
+  getNews(filter: NewsFilter): Observable<NewsListPage<NewsItem>> {
+    return this.get(() => `/news${createFilter(filter)}`);
   }
-  getHeadlines(_filter: NewsFilter): Observable<NewsListPage<HeadlineGroup>> {
-    return todo();
+
+  getHeadlines(filter: NewsFilter): Observable<NewsListPage<HeadlineGroup>> {
+    return this.get(() => `/news/headlines${createFilter(filter)}`);
   }
-  fetchInternalJobs(_from: number, _size: number): Observable<NewsListPage<NewsItem>> {
-    return todo();
+
+  fetchInternalJobs(from: number, size: number): Observable<NewsListPage<NewsItem>> {
+    return this.get(() => `/jobs?from=${from}&size=${size}`, mapInternalJobs);
   }
-  getSearchedNews(_q: string, _from: number, _filter: SearchFilter): Observable<NewsListPage<NewsItem>> {
-    return todo();
+
+  getSearchedNews(q: string, from: number, filter: SearchFilter): Observable<NewsListPage<NewsItem>> {
+    return this.get(() => `/search?${createNewsFilter(q, from, filter)}`);
   }
-  getNewsDetails(_id: string): Observable<NewsItem> {
-    return todo();
+
+  getNewsDetails(id: string): Observable<NewsItem> {
+    return this.get(() => `/news/${pathSegment(id)}`, mapNewsItemMobileContent);
   }
-  getJobDetails(_id: string): Observable<JobDetails> {
-    return todo();
+
+  getJobDetails(id: string): Observable<JobDetails> {
+    return this.get(() => `/jobs/${pathSegment(id)}`, mapJobDetails);
   }
-  getEmployees(_q: string): Observable<Employee[]> {
-    return todo();
+
+  getEmployees(q: string): Observable<Employee[]> {
+    return this.get(() => `/employees?q=${encodeURIComponent(q)}`);
   }
+
   getUserInfo(): Observable<UserInfo> {
-    return todo();
+    return this.get(() => '/user-info/');
   }
-  settings(_userId: string, _method: HttpMethod, _body?: Settings): Observable<Settings | unknown> {
-    return todo();
+
+  /** GET reads the user's settings; PUT writes the whole record (the answer is not read). */
+  settings(userId: string, method: HttpMethod, body?: Settings): Observable<Settings | unknown> {
+    return this.send(HttpMethod[method], () => `/settings/${pathSegment(userId)}`, body);
   }
+
   getExternalLinks(): Observable<ExternalLink[]> {
-    return todo();
+    return this.get(() => '/links');
   }
+
+  private get<T, R = T>(path: () => string, mapAnswer?: (answer: T) => R): Observable<R> {
+    return this.send('GET', path, undefined, mapAnswer);
+  }
+
+  /** The path is built on subscription, so a text that cannot be encoded fails the operation. */
+  private send<T, R = T>(
+    method: string,
+    path: () => string,
+    body?: unknown,
+    mapAnswer?: (answer: T) => R,
+  ): Observable<R> {
+    return defer(() =>
+      this.http.request<T>(method, `${this.apiUrl}${path()}`, body === undefined ? {} : { body }),
+    ).pipe(oneOutcome(mapAnswer ?? ((answer: T) => answer as unknown as R)));
+  }
+}
+
+/** Ids go into the path as one segment: a "/", "?" or ".." in an id cannot reach another path. */
+function pathSegment(id: string): string {
+  const segment = encodeURIComponent(id);
+  return segment === '.' || segment === '..' ? segment.split('.').join('%2E') : segment;
 }

@@ -1,0 +1,183 @@
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, firstValueFrom } from 'rxjs';
+
+import { provideTestPlatform } from '../../../testing/platform-fakes';
+import { ApiClient, ApiError } from './api-client';
+import { HttpMethod, type JobDetails } from './api.model';
+
+const API = 'https://api.test/api';
+
+function setup(interceptors: HttpInterceptorFn[] = []) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestPlatform(),
+      provideHttpClient(withInterceptors(interceptors)),
+      provideHttpClientTesting(),
+    ],
+  });
+  return { api: TestBed.inject(ApiClient), backend: TestBed.inject(HttpTestingController) };
+}
+
+const outcome = <T>(operation: Observable<T>) => firstValueFrom(operation).catch((error: unknown) => error);
+
+describe('ApiClient', () => {
+  it.each<[string, (api: ApiClient) => Observable<unknown>, string, string, unknown]>([
+    [
+      'getNews',
+      (api) => api.getNews({ size: 25, from: 0, category: 'Latest news' }),
+      'GET',
+      '/news?size=25&from=0&category=Latest%20news',
+      null,
+    ],
+    [
+      'getHeadlines',
+      (api) => api.getHeadlines({ size: 0, from: 0, category: 'Corporate,Het Kompas online' }),
+      'GET',
+      '/news/headlines?size=0&from=0&category=Corporate,Het%20Kompas%20online',
+      null,
+    ],
+    ['fetchInternalJobs', (api) => api.fetchInternalJobs(0, 25), 'GET', '/jobs?from=0&size=25', null],
+    [
+      'getSearchedNews',
+      (api) => api.getSearchedNews('zon & wind', 50, { newsOnly: false, jobsOnly: true }),
+      'GET',
+      '/search?q=zon%20%26%20wind&from=50&jobsonly=true',
+      null,
+    ],
+    ['getNewsDetails', (api) => api.getNewsDetails('abc-1'), 'GET', '/news/abc-1', null],
+    ['getJobDetails', (api) => api.getJobDetails('job-7'), 'GET', '/jobs/job-7', null],
+    [
+      'getEmployees',
+      (api) => api.getEmployees('de Vries/ü'),
+      'GET',
+      '/employees?q=de%20Vries%2F%C3%BC',
+      null,
+    ],
+    ['getUserInfo', (api) => api.getUserInfo(), 'GET', '/user-info/', null],
+    ['settings GET', (api) => api.settings('00u1', HttpMethod.GET), 'GET', '/settings/00u1', null],
+    [
+      'settings PUT',
+      (api) => api.settings('00u1', HttpMethod.PUT, { language: 'en' }),
+      'PUT',
+      '/settings/00u1',
+      { language: 'en' },
+    ],
+    ['getExternalLinks', (api) => api.getExternalLinks(), 'GET', '/links', null],
+  ])('%s sends %s %s', (_name, operation, method, path, body) => {
+    const { api, backend } = setup();
+    operation(api).subscribe({ error: () => undefined });
+    const request = backend.expectOne(`${API}${path}`);
+    expect(request.request.method).toBe(method);
+    expect(request.request.body).toEqual(body);
+  });
+
+  it('sends nothing until subscribed, and abandons the request on unsubscribe', () => {
+    const { api, backend } = setup();
+    const operation = api.getNewsDetails('1');
+    backend.expectNone(`${API}/news/1`);
+    const subscription = operation.subscribe();
+    const request = backend.expectOne(`${API}/news/1`);
+    subscription.unsubscribe();
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('keeps ids within their path segment', () => {
+    const { api, backend } = setup();
+    api.getNewsDetails('../settings/x?y=1#z').subscribe();
+    backend.expectOne(`${API}/news/..%2Fsettings%2Fx%3Fy%3D1%23z`);
+    api.getJobDetails('..').subscribe();
+    backend.expectOne(`${API}/jobs/%2E%2E`);
+  });
+
+  it('maps the vacancy list: the nested openings become the data, each a job opening', async () => {
+    const { api, backend } = setup();
+    const page = outcome(api.fetchInternalJobs(0, 25));
+    backend.expectOne(`${API}/jobs?from=0&size=25`).flush({
+      data: { internalJobOpenings: [{ documentId: 'j1', type: 'vacancy' }, { documentId: 'j2' }] },
+      metadata: { total: 2 },
+    });
+    expect(await page).toEqual({
+      data: [
+        { documentId: 'j1', type: 'job-opening' },
+        { documentId: 'j2', type: 'job-opening' },
+      ],
+      metadata: { total: 2 },
+    });
+  });
+
+  it('passes a vacancy list without nested openings on unchanged', async () => {
+    const { api, backend } = setup();
+    const page = outcome(api.fetchInternalJobs(25, 25));
+    const answer = { data: [{ documentId: 'j1' }], metadata: { total: 1 } };
+    backend.expectOne(`${API}/jobs?from=25&size=25`).flush(answer);
+    expect(await page).toEqual(answer);
+  });
+
+  it('rewrites the web links of an article body', async () => {
+    const { api, backend } = setup();
+    const article = outcome(api.getNewsDetails('a1'));
+    backend
+      .expectOne(`${API}/news/a1`)
+      .flush({ documentId: 'a1', mobileContent: '<a href="https://x.example">x</a>' });
+    expect(await article).toEqual({
+      documentId: 'a1',
+      mobileContent: '<a routerLink="." data-external-url="https://x.example">x</a>',
+    });
+  });
+
+  it('fails an article without content', async () => {
+    const { api, backend } = setup();
+    const article = outcome(api.getNewsDetails('a1'));
+    backend.expectOne(`${API}/news/a1`).flush({ documentId: 'a1', title: 'T' });
+    expect(await article).toMatchObject({ failure: 'invalid-response' });
+  });
+
+  it('maps a vacancy: empty sections removed, links rewritten, contact details linked', async () => {
+    const { api, backend } = setup();
+    const job = outcome(api.getJobDetails('j1'));
+    backend.expectOne(`${API}/jobs/j1`).flush({
+      documentId: 'j1',
+      name: 'Engineer',
+      date: '2020-03-05',
+      description: '<p>Kom <a href="https://korvan.example">werken</a></p>',
+      requirements: '',
+      ourOffer: '<p>Goed salaris</p>',
+      contact: '<p>Bel 020-1234567 of <a href="https://x.example">mail</a> hr@korvan.example</p>',
+    } satisfies JobDetails);
+    expect(await job).toEqual({
+      documentId: 'j1',
+      name: 'Engineer',
+      date: '2020-03-05',
+      description: '<p>Kom <a routerLink="." data-external-url="https://korvan.example">werken</a></p>',
+      ourOffer: '<p>Goed salaris</p>',
+      contact:
+        '<p>Bel <a href="tel://020-1234567">020-1234567</a> of <a routerLink="." data-external-url="https://x.example">mail</a> <a href="mailto:hr@korvan.example">hr@korvan.example</a></p>',
+    });
+  });
+
+  it.each([
+    [404, 'http'],
+    [500, 'http'],
+  ])('fails with the HTTP status %i', async (status, failure) => {
+    const { api, backend } = setup();
+    const result = outcome(api.getJobDetails('j1'));
+    backend.expectOne(`${API}/jobs/j1`).flush('x', { status, statusText: 'x' });
+    const error = await result;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, failure });
+  });
+
+  it('fails on a network failure, with status 0', async () => {
+    const { api, backend } = setup();
+    const result = outcome(api.getUserInfo());
+    backend.expectOne(`${API}/user-info/`).error(new ProgressEvent('error'));
+    expect(await result).toMatchObject({ status: 0, failure: 'network' });
+  });
+
+  it('fails an operation whose request the pipeline drops', async () => {
+    const { api } = setup([() => EMPTY]);
+    expect(await outcome(api.getEmployees('jan'))).toMatchObject({ status: 0, failure: 'dropped' });
+  });
+});

@@ -1,0 +1,172 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { MemoryStorageBackend, provideTestPlatform } from '../../../testing/platform-fakes';
+import { fakeTokenSet } from '../../../testing/session-fakes';
+import { ApiClient, ApiError } from '../api/api-client';
+import { PushService } from '../push/push.service';
+import { SessionError } from '../session/session.service';
+import type { Settings } from '../settings/settings.model';
+import { SettingsChannel } from '../settings/settings-channel';
+import { STORAGE_BACKEND } from '../storage/key-value-store';
+import { AuthHeaderInterceptor } from './auth-header.interceptor';
+import { TokenRefreshInterceptor } from './token-refresh.interceptor';
+
+const AUTH_URL = 'https://login.test/oauth2/v1/token';
+const API = 'https://api.test/api';
+
+function setup(token?: object) {
+  let settings: Settings = {};
+  const navigateRoot = vi.fn(async () => true);
+  const pushLogout = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestPlatform(),
+      provideHttpClient(withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
+      provideHttpClientTesting(),
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: PushService, useValue: { logout: pushLogout } },
+      { provide: SettingsChannel, useValue: { getCurrent: () => settings } },
+    ],
+  });
+  const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+  if (token) storage.data.set('token', JSON.stringify(token));
+  return {
+    http: TestBed.inject(HttpClient),
+    api: TestBed.inject(ApiClient),
+    backend: TestBed.inject(HttpTestingController),
+    storage,
+    navigateRoot,
+    pushLogout,
+    useSettings: (next: Settings) => (settings = next),
+  };
+}
+
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const bearer = (request: TestRequest) => request.request.headers.get('Authorization');
+
+describe('request pipeline', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the token endpoint', AUTH_URL],
+    ['a translation catalogue', 'assets/i18n/nl.json'],
+    ['a path that only starts like the backend', 'https://api.test/apiary/x'],
+  ])('leaves %s alone: no headers, no expiry check', async (_case, url) => {
+    // An expired token would otherwise be renewed first.
+    const { http, backend } = setup(fakeTokenSet(-60));
+    http.get(url).subscribe();
+    await settle();
+    const request = backend.expectOne(url);
+    expect(request.request.headers.keys()).toEqual([]);
+  });
+
+  it.each([
+    [{}, 'nl'],
+    [{ language: '' }, 'nl'],
+    [{ language: 'en' }, 'en'],
+  ])('adds the bearer token and App-Lang for settings %j: %s', async (settings, language) => {
+    const token = fakeTokenSet(3600);
+    const { http, backend, useSettings } = setup(token);
+    useSettings(settings);
+    http
+      .get(`${API}/news`, {
+        headers: { Authorization: 'Basic x', 'App-Lang': 'de', Accept: 'application/json' },
+      })
+      .subscribe();
+    await settle();
+    const headers = backend.expectOne(`${API}/news`).request.headers;
+    expect(Object.fromEntries(headers.keys().map((name) => [name, headers.get(name)]))).toEqual({
+      Authorization: `Bearer ${token.access_token}`,
+      'App-Lang': language,
+      Accept: 'application/json',
+    });
+  });
+
+  it('renews a token 9 minutes before expiry first, then sends the request once with the new token', async () => {
+    const { http, backend, storage } = setup(fakeTokenSet(9 * 60));
+    let answer: unknown;
+    http.get(`${API}/links`).subscribe((body) => (answer = body));
+    await settle();
+    backend.expectNone(`${API}/links`);
+    const renewed = fakeTokenSet(3600, 'user-1', 'refresh-2');
+    backend.expectOne(AUTH_URL).flush(renewed);
+    await settle();
+    const request = backend.expectOne(`${API}/links`);
+    expect(bearer(request)).toBe(`Bearer ${renewed.access_token}`);
+    request.flush([]);
+    expect(answer).toEqual([]);
+    expect(JSON.parse(storage.data.get('token')!)).toEqual(renewed);
+  });
+
+  it('renews once for ten parallel requests that meet an expired token', async () => {
+    const { http, backend } = setup(fakeTokenSet(-1));
+    for (let i = 0; i < 10; i++) http.get(`${API}/news?from=${i}`).subscribe();
+    await settle();
+    const renewed = fakeTokenSet(3600);
+    backend.expectOne(AUTH_URL).flush(renewed);
+    await settle();
+    const sent = backend.match((request) => request.url.startsWith(`${API}/news`));
+    expect(sent).toHaveLength(10);
+    expect(new Set(sent.map(bearer))).toEqual(new Set([`Bearer ${renewed.access_token}`]));
+    backend.expectNone(AUTH_URL);
+  });
+
+  it.each([
+    [
+      'refused',
+      (request: TestRequest) =>
+        request.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }),
+    ],
+    ['failed', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    ['timed out', async () => void (await settle(3000))],
+  ])(
+    'when the renewal is %s: nothing is sent, one trip to "/login", the token stays',
+    async (_case, answer) => {
+      const token = fakeTokenSet(30);
+      const { api, backend, storage, navigateRoot, pushLogout } = setup(token);
+      const operations: Observable<unknown>[] = [
+        api.getExternalLinks(),
+        api.getUserInfo(),
+        api.getNews({ size: 25 }),
+      ];
+      const outcomes = operations.map((operation) =>
+        firstValueFrom(operation).catch((error: unknown) => error),
+      );
+      await settle();
+      await answer(backend.expectOne(AUTH_URL));
+      await settle();
+
+      backend.expectNone((request) => request.url.startsWith(API));
+      for (const outcome of await Promise.all(outcomes)) {
+        expect(outcome).toBeInstanceOf(ApiError);
+        expect(outcome).toMatchObject({ failure: 'dropped' });
+      }
+      expect(navigateRoot.mock.calls).toEqual([['/login']]);
+      expect(pushLogout).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(storage.data.get('token')!)).toEqual(token);
+    },
+  );
+
+  it('fails a backend request unsent when no token is held', async () => {
+    const { http, backend, navigateRoot } = setup();
+    let failure: unknown;
+    http.get(`${API}/links`).subscribe({ error: (error: unknown) => (failure = error) });
+    await settle();
+    backend.expectNone(`${API}/links`);
+    expect(failure).toBeInstanceOf(SessionError);
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('passes backend errors through unchanged', async () => {
+    const { api, backend } = setup(fakeTokenSet(3600));
+    const outcome = firstValueFrom(api.getNewsDetails('x')).catch((error: unknown) => error);
+    await settle();
+    backend.expectOne(`${API}/news/x`).flush('not found', { status: 404, statusText: 'Not Found' });
+    expect(await outcome).toMatchObject({ status: 404, failure: 'http' });
+  });
+});
