@@ -14,6 +14,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { deployment } from '../environments/deployment';
 import { APP_CONFIG, createAppConfig } from './core/config/app-config';
 import { DEPLOYMENT } from './core/config/deployment';
+import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './core/http';
 import { provideTranslation } from './core/i18n/translation';
 import { providePlatform } from './core/platform/providers';
 import { SettingsStore } from './core/settings/settings-store';
@@ -28,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'ios' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withFetch(), withInterceptors([])),
+    provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
     provideTranslation(),
     providePlatform(),
     // The settings store must be the channel's first subscriber, before anything is broadcast.

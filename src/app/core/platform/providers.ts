@@ -1,9 +1,12 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
-import { STORAGE_BACKEND } from '../storage/key-value-store';
+import { SECURE_KEY_BACKENDS, STORAGE_BACKEND } from '../storage/key-value-store';
 import { APP_VERSION, CapacitorAppVersion, CapacitorLiveUpdate, LIVE_UPDATE } from './app-info';
 import { CapacitorDevicePlatform, DEVICE_PLATFORM } from './device-platform';
+import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
 import { PreferencesBackend } from './preferences-backend';
+import { TOKEN_CIPHER, secureKeyBackends } from './secure-storage';
+import { WebCryptoTokenCipher } from './secure-storage-web-crypto';
 import { CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
 import { CapacitorSystemUi, SYSTEM_UI } from './system-ui';
 
@@ -16,5 +19,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: APP_VERSION, useClass: CapacitorAppVersion },
     { provide: LIVE_UPDATE, useClass: CapacitorLiveUpdate },
     { provide: STORAGE_BACKEND, useClass: PreferencesBackend },
+    { provide: TOKEN_CIPHER, useClass: WebCryptoTokenCipher },
+    { provide: SECURE_KEY_BACKENDS, useFactory: secureKeyBackends },
+    { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
   ]);
 }
