@@ -258,10 +258,18 @@ const FIXED_TEXTS: [string, string, string][] = [
   ['privacy-statement.title', 'Privacy statement', 'Privacyverklaring'],
 ];
 
-/** Quoted literals that look like "<group>.<key>"; keys built at run time are not literals and are skipped. */
-const KEY_LITERAL = new RegExp(`(['"\`])((?:${GROUPS.join('|')})\\.[a-z0-9_.-]*[a-z0-9_-])\\1`, 'g');
-/** Element content used as a key by the `translate` directive: <span translate>news.loading</span>. */
-const KEY_CONTENT = new RegExp(`>\\s*((?:${GROUPS.join('|')})\\.[a-z0-9_.-]*[a-z0-9_-])\\s*<`, 'g');
+const KEY = `(?:${GROUPS.join('|')})\\.[a-z0-9_.-]*[a-z0-9_-]`;
+/**
+ * Where code names a key: a single-quoted or backquoted literal (in TypeScript and inside template
+ * expressions; double quotes there delimit attribute values, which are expressions), the value of a
+ * `translate` attribute, or element content read by the `translate` directive. Keys built at run time are
+ * no literals and are skipped.
+ */
+const KEY_USES = [
+  new RegExp(`(['\`])(${KEY})\\1`, 'g'),
+  new RegExp(`\\btranslate="(${KEY})"`, 'g'),
+  new RegExp(`\\btranslate\\b[^<>]*>\\s*(${KEY})\\s*<`, 'g'),
+];
 
 function sourceFiles(): string[] {
   const dir = join(root, 'src/app');
@@ -337,9 +345,9 @@ describe('translation catalogues', () => {
     const used: { key: string; file: string }[] = [];
     for (const file of sourceFiles()) {
       const text = readFileSync(file, 'utf8');
-      for (const match of text.matchAll(KEY_LITERAL)) used.push({ key: match[2], file });
-      if (file.endsWith('.html'))
-        for (const match of text.matchAll(KEY_CONTENT)) used.push({ key: match[1], file });
+      for (const pattern of KEY_USES) {
+        for (const match of text.matchAll(pattern)) used.push({ key: match[match.length - 1], file });
+      }
     }
     expect(used.length).toBeGreaterThan(0);
     // A group of texts (a prefix that code extends at run time) counts as present too.
