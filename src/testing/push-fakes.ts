@@ -1,0 +1,96 @@
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+
+import { ANALYTICS, Analytics } from '../app/core/platform/analytics';
+import { DIAGNOSTICS, Diagnostics } from '../app/core/platform/diagnostics';
+import { PUSH_MESSAGING, PushMessaging } from '../app/core/platform/push-messaging';
+import { SYSTEM_SETTINGS, SystemSettings } from '../app/core/platform/system-settings';
+import type { PushMessage } from '../app/core/push/push-message';
+
+/** Push messaging in memory: topic requests in call order ("+topic" subscribe, "-topic" unsubscribe). */
+@Injectable()
+export class FakePushMessaging implements PushMessaging {
+  readonly topicRequests: string[] = [];
+  granted = false;
+  /** The answer of the system prompt; an Error makes the prompt fail. */
+  promptAnswer: boolean | Error = false;
+  prompts = 0;
+  failPermissionQuery = false;
+  private readonly tokenHandlers = new Set<(token: string) => void>();
+  private readonly messageHandlers = new Set<(message: PushMessage) => void>();
+
+  get listenerCount(): number {
+    return this.tokenHandlers.size + this.messageHandlers.size;
+  }
+
+  onTokenRefresh(handler: (token: string) => void): () => void {
+    this.tokenHandlers.add(handler);
+    return () => this.tokenHandlers.delete(handler);
+  }
+  onMessageReceived(handler: (message: PushMessage) => void): () => void {
+    this.messageHandlers.add(handler);
+    return () => this.messageHandlers.delete(handler);
+  }
+  async hasPermission(): Promise<boolean> {
+    if (this.failPermissionQuery) throw new Error('permission query failed');
+    return this.granted;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.prompts++;
+    if (this.promptAnswer instanceof Error) throw this.promptAnswer;
+    this.granted = this.promptAnswer;
+    return this.promptAnswer;
+  }
+  async subscribe(topic: string): Promise<void> {
+    this.topicRequests.push(`+${topic}`);
+  }
+  async unsubscribe(topic: string): Promise<void> {
+    this.topicRequests.push(`-${topic}`);
+  }
+
+  /** Test hook: the service reports a new registration token. */
+  emitToken(token: string): void {
+    for (const handler of [...this.tokenHandlers]) handler(token);
+  }
+  /** Test hook: a message arrives. */
+  emitMessage(message: PushMessage): void {
+    for (const handler of [...this.messageHandlers]) handler(message);
+  }
+}
+
+@Injectable()
+export class FakeAnalytics implements Analytics {
+  readonly events: { name: string; params: Record<string, unknown> }[] = [];
+  fail = false;
+  async logEvent(name: string, params: Record<string, unknown>): Promise<void> {
+    this.events.push({ name, params });
+    if (this.fail) throw new Error('analytics down');
+  }
+}
+
+/** `enabled` answers the question; an Error makes it fail. */
+@Injectable()
+export class FakeDiagnostics implements Diagnostics {
+  enabled: boolean | Error = false;
+  async isRemoteNotificationsEnabled(): Promise<boolean> {
+    if (this.enabled instanceof Error) throw this.enabled;
+    return this.enabled;
+  }
+}
+
+@Injectable()
+export class FakeSystemSettings implements SystemSettings {
+  opened = 0;
+  async openAppSettings(): Promise<void> {
+    this.opened++;
+  }
+}
+
+/** The push, analytics, diagnostics and system settings capabilities replaced by fakes. */
+export function providePushFakes(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PUSH_MESSAGING, useClass: FakePushMessaging },
+    { provide: ANALYTICS, useClass: FakeAnalytics },
+    { provide: DIAGNOSTICS, useClass: FakeDiagnostics },
+    { provide: SYSTEM_SETTINGS, useClass: FakeSystemSettings },
+  ]);
+}
