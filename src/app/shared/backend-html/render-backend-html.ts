@@ -32,7 +32,7 @@ const PURIFY_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
     'frame',
     'frameset',
   ],
-  FORBID_ATTR: ['style', 'srcdoc', 'action', 'formaction', 'target'],
+  FORBID_ATTR: ['style', 'srcdoc', 'action', 'formaction'],
   RETURN_DOM_FRAGMENT: true,
 };
 
