@@ -153,6 +153,13 @@ describe('WebPushClient (desktop stand-in)', () => {
     expect(stream.closed).toBe(false);
     stopTokens();
     expect(stream.closed).toBe(true);
+
+    // Signed in again after a sign-out emptied the storage: the same client, stored again.
+    storage.data.clear();
+    client.onMessage(() => undefined);
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(JSON.parse(storage.data.get(WEB_PUSH_CLIENT_KEY)!)).toEqual({ clientId: 'c 1', token: 'tok-2' });
   });
 
   it('sends analytics events with the client id once there is one, and ignores failures', async () => {

@@ -150,6 +150,8 @@ export class WebPushClient {
     void this.ensureClient().then((client) => {
       this.connecting = false;
       if (!client || this.stream || !this.listening()) return;
+      // Sign-out clears the storage but not this run's client: keep it for the next reload.
+      void this.storage.set(WEB_PUSH_CLIENT_KEY, { ...client }).catch(() => undefined);
       const stream = this.openStream(`${this.baseUrl}/clients/${encodeURIComponent(client.clientId)}/events`);
       stream.addEventListener('message', (event) => {
         const message = parseJson(event.data);

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
@@ -310,6 +312,44 @@ describe('SettingsStore', () => {
       await signIn();
       expect(channel.getCurrent()).toMatchObject({ language: 'en', welcome: true });
     });
+  });
+});
+
+describe('SettingsStore on the wire', () => {
+  it('reads with GET and writes the whole record with PUT on /settings/<user id>', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestPlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SessionService, useValue: new StubSession() },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const store = TestBed.inject(SettingsStore);
+    const channel = TestBed.inject(SettingsChannel);
+
+    const loading = store.get();
+    await flush();
+    http
+      .expectOne({ method: 'GET', url: 'https://api.test/api/settings/u1' })
+      .flush({ language: 'nl', extra: 1 });
+    await flush();
+    http.expectOne({ method: 'GET', url: 'https://api.test/api/user-info/' }).flush({ isTop350: true });
+    channel.changeMessage(await loading);
+    await flush();
+    http.expectNone('https://api.test/api/settings/u1');
+
+    channel.changeMessage({ language: 'en', newLanguage: true });
+    await flush();
+    const put = http.expectOne({ method: 'PUT', url: 'https://api.test/api/settings/u1' });
+    expect(put.request.body).toEqual({ language: 'en', extra: 1, categories: expect.any(Array) });
+    expect(put.request.body.categories.find((c: Category) => c.id === 'Top-350')).toMatchObject({
+      hidden: false,
+      selected: true,
+    });
+    put.flush(null);
+    http.verify();
   });
 });
 
