@@ -1,5 +1,6 @@
 import type { Category } from '../settings/settings.model';
 import { deployment as demo } from '../../../environments/deployment';
+import { deployment as development } from '../../../environments/deployment.development';
 import { deployment as production } from '../../../environments/deployment.production';
 import { TEST_DEPLOYMENT } from '../../../testing/platform-fakes';
 import {
@@ -55,6 +56,7 @@ describe('AppConfig', () => {
 
   it.each([
     ['demo', demo, 'http'],
+    ['development', development, 'http'],
     ['production', production, 'https'],
   ])('the %s deployment gives endpoint URLs and a 20-character client id', (_name, deployment, scheme) => {
     const config = createAppConfig(deployment);
