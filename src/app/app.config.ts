@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -28,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'ios' }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Start-up chooses the first screen (AppRoot), whatever address the app was opened on.
+    provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
     provideTranslation(),
     providePlatform(),

@@ -1,6 +1,20 @@
 import { Routes } from '@angular/router';
 
+import { SessionGuard } from './core/guards/session.guard';
+
+/** Matched in order; the empty prefix entry hands every path to the tab shell's routes first. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'welcome',
+    canActivate: [SessionGuard],
+    loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
+  },
+  { path: '', loadChildren: () => import('./home/home.routes').then((m) => m.homeRoutes) },
+  // Outside the tab shell: the vacancy screen has no tab bar.
+  {
+    path: 'jobs/:id',
+    loadComponent: () => import('./jobs-detail/jobs-detail.page').then((m) => m.JobsDetailPage),
+  },
 ];

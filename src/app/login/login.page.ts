@@ -1,10 +1,259 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { APP_CONFIG, DEPLOYMENT } from '../core/config';
+import { AppEvents } from '../core/events/app-events';
+import { Translation } from '../core/i18n/translation';
+import { SYSTEM_BROWSER } from '../core/platform/system-browser';
+import { PushService } from '../core/push/push.service';
+import { AuthError, SessionService } from '../core/session/session.service';
+import { SettingsChannel } from '../core/settings/settings-channel';
+import { SettingsStore } from '../core/settings/settings-store';
+import { registerAppIcons } from '../shared/icons';
+import { LanguageModal } from '../shared/language-modal/language-modal.component';
+
+export const USERNAME_MIN_LENGTH = 8;
+/** Labels wait this long when no catalogue is in use yet. */
+export const LABELS_DELAY_MS = 500;
+export const AUTH_ALERT_HEADER = 'Issue authenticating';
+
+export interface ValidationMessage {
+  type: string;
+  message: string;
+}
+
+export interface ValidationMessages {
+  username: ValidationMessage[];
+  password: ValidationMessage[];
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/**
+ * The message of the failure alert: the identity provider's description, else the transport's
+ * one-line message, else a text body. None when nothing usable came back (a timeout on a device).
+ */
+export function authErrorMessage(error: AuthError | undefined): string | undefined {
+  const body = error?.error;
+  if (body && typeof body === 'object') {
+    const description = (body as { error_description?: unknown }).error_description;
+    if (typeof description === 'string' && description) return description;
+  }
+  if (error?.message) return error.message;
+  if (typeof body === 'string' && body) return body;
+  return undefined;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: `<ion-content><h1 data-testid="login-title">Korvan</h1></ion-content>`,
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton, TranslatePipe],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly config = inject(APP_CONFIG);
+  private readonly deployment = inject(DEPLOYMENT);
+  private readonly events = inject(AppEvents);
+  private readonly translation = inject(Translation);
+  private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly settingsChannel = inject(SettingsChannel);
+  private readonly push = inject(PushService);
+  private readonly navController = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly ionicConfig = inject(Config);
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly USERNAME_MIN_LENGTH = USERNAME_MIN_LENGTH;
+
+  readonly validation = this.formBuilder.group({
+    username: ['', [Validators.required, Validators.minLength(USERNAME_MIN_LENGTH)]],
+    password: ['', Validators.required],
+  });
+  readonly validation_messages = signal<ValidationMessages>({ username: [], password: [] });
+  readonly isHelpMenuCollapsed = signal(false);
+
+  username = '';
+  password = '';
+  username_required = '';
+  password_required = '';
+  username_minlength = '';
+
+  private signingIn = false;
+  private readonly resetOnLogout = () => this.resetValidation();
+
+  constructor() {
+    // Any of these screens can be the first one shown; the icons load with them, not with the frame.
+    registerAppIcons();
+  }
+
+  ngOnInit(): void {
+    this.events.subscribe(this.config.user_logout, this.resetOnLogout);
+    this.translateLabels();
+    // Labels built with instant lookups follow a language switch (the language modal) at once.
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.translateLabels());
+    this.validation.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changeDetector.markForCheck());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.translation.current()) this.translateLabels();
+    else setTimeout(() => this.translateLabels(), LABELS_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(this.config.user_logout, this.resetOnLogout);
+  }
+
+  translateLabels(): void {
+    this.username = this.translation.instant('global.username');
+    this.password = this.translation.instant('global.password');
+    this.username_required = this.translation.instant('validation.required', { value: this.username });
+    this.password_required = this.translation.instant('validation.required', { value: this.password });
+    this.username_minlength = this.translation.instant('validation.minlength', {
+      value: this.username,
+      length: USERNAME_MIN_LENGTH,
+    });
+    this.validation_messages.set({
+      username: [
+        { type: 'required', message: this.username_required },
+        { type: 'minlength', message: this.username_minlength },
+      ],
+      password: [{ type: 'required', message: this.password_required }],
+    });
+  }
+
+  /** A message shows once its field has been edited or has lost the focus. */
+  protected showsError(field: keyof ValidationMessages, type: string): boolean {
+    const control = this.validation.controls[field];
+    return control.hasError(type) && (control.dirty || control.touched);
+  }
+
+  onKey(field: { setFocus(): Promise<void> }): void {
+    void field.setFocus();
+  }
+
+  protected onPasswordEnter(): void {
+    if (this.validation.valid) void this.login(this.validation.getRawValue());
+  }
+
+  protected onSubmit(): void {
+    if (this.validation.valid) void this.login(this.validation.getRawValue());
+  }
+
+  async login(value: Credentials): Promise<void> {
+    // Enter and the button may both fire for one attempt.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const loading = await this.presentLoading();
+      const result = await this.session.authenticate(value.username, value.password);
+      if (!result.ok) {
+        await loading.dismiss();
+        await this.presentAlert(result.error);
+        return;
+      }
+      const settings = await this.settingsStore.get();
+      if (settings.language) {
+        await this.translation.use(settings.language).catch((error: unknown) => console.debug(error));
+      }
+      this.settingsChannel.changeMessage(settings);
+      this.push.initialize();
+      await loading.dismiss();
+      await this.navController.navigateRoot(settings.welcome ? '/home/news' : '/' + this.config.welcome);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  async presentLoading(): Promise<{ dismiss(): Promise<boolean> }> {
+    const loading = await this.loadingController.create({
+      message: this.translation.instant('login.authenticating'),
+    });
+    await loading.present();
+    return loading;
+  }
+
+  async presentAlert(error: AuthError | undefined): Promise<void> {
+    const message = authErrorMessage(error);
+    // Texts from the identity provider are shown as they are, never as markup.
+    const plain =
+      message !== undefined && this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
+        ? escapeHtml(message)
+        : message;
+    const alert = await this.alertController.create({
+      header: AUTH_ALERT_HEADER,
+      message: plain,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  onHelpClicked(): void {
+    this.isHelpMenuCollapsed.update((shown) => !shown);
+  }
+
+  async presentModal(): Promise<void> {
+    const modal = await this.modalController.create({ component: LanguageModal });
+    await modal.present();
+  }
+
+  resetValidation(): void {
+    this.validation.reset();
+    this.changeDetector.markForCheck();
+  }
+
+  protected openForgotPassword(): void {
+    void this.browser.open(`${this.deployment.authHost}/signin/forgot-password`);
+  }
+
+  protected openUnlockAccount(): void {
+    void this.browser.open(`${this.deployment.authHost}/signin/unlock`);
+  }
+
+  protected openHelp(): void {
+    void this.browser.open(this.deployment.helpUrl);
+  }
+
+  protected openPrivacy(): void {
+    void this.browser.open(`${this.deployment.authHost}/privacy`);
+  }
+}

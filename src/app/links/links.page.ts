@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+// Stands on its route until the screen itself is built.
+@Component({
+  selector: 'app-links',
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'external-links.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LinksPage {}

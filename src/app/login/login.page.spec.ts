@@ -1,0 +1,232 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeModalController,
+  provideIonicFakes,
+} from '../../testing/ionic-fakes';
+import { FakeSystemBrowser, provideTestPlatform } from '../../testing/platform-fakes';
+import {
+  CallLog,
+  FakeSessionService,
+  FakeSettingsStore,
+  provideShellFakes,
+  provideTestRouter,
+} from '../../testing/shell-fakes';
+import { AppEvents } from '../core/events/app-events';
+import { Translation } from '../core/i18n/translation';
+import { SYSTEM_BROWSER } from '../core/platform/system-browser';
+import { AuthError, SessionService } from '../core/session/session.service';
+import { SettingsStore } from '../core/settings/settings-store';
+import type { Settings } from '../core/settings/settings.model';
+import { LanguageModal } from '../shared/language-modal/language-modal.component';
+import { LoginPage, authErrorMessage } from './login.page';
+
+describe('authErrorMessage', () => {
+  it.each<[string, AuthError | undefined, string | undefined]>([
+    [
+      'the identity provider description first',
+      {
+        status: 400,
+        error: { error: 'invalid_grant', error_description: 'Wrong password.' },
+        message: 'Http failure',
+      },
+      'Wrong password.',
+    ],
+    [
+      'then the transport message',
+      { status: 0, error: { error: 'x' }, message: 'Http failure response' },
+      'Http failure response',
+    ],
+    ['then a text body', { status: 502, error: 'Bad gateway' }, 'Bad gateway'],
+    ['an empty description does not count', { error: { error_description: '' }, message: 'm' }, 'm'],
+    ['nothing after a timeout on a device', {}, undefined],
+    ['nothing without an error', undefined, undefined],
+  ])('%s', (_case, error, expected) => {
+    expect(authErrorMessage(error)).toBe(expected);
+  });
+});
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+
+  async function render(language = 'en') {
+    TestBed.configureTestingModule({
+      providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    });
+    await TestBed.inject(Translation).use(language);
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  const byTestId = (id: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(`[data-testid="${id}"]`);
+  const texts = (id: string): string[] =>
+    [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)].map((e: Element) =>
+      e.textContent!.trim(),
+    );
+
+  function edit(field: 'username' | 'password', value: string, how: 'dirty' | 'touched' = 'dirty') {
+    const control = page.validation.controls[field];
+    control.setValue(value);
+    if (how === 'dirty') control.markAsDirty();
+    else control.markAsTouched();
+    fixture.detectChanges();
+  }
+
+  const submitDisabled = () => (byTestId('login-submit') as HTMLIonButtonElement).disabled;
+
+  describe('validation', () => {
+    it.each([
+      ['7 characters, edited', 'abcdefg', 'pw', ['Username must be at least 8 characters long.'], [], true],
+      ['8 characters and a password', 'abcdefgh', 'pw', [], [], false],
+      ['both emptied', '', '', ['Username is required.'], ['Password is required.'], true],
+    ])('%s', async (_case, username, password, usernameErrors, passwordErrors, disabled) => {
+      await render();
+      edit('username', username);
+      edit('password', password);
+      expect(texts('login-username-error')).toEqual(usernameErrors);
+      expect(texts('login-password-error')).toEqual(passwordErrors);
+      expect(submitDisabled()).toBe(disabled);
+    });
+
+    it('shows nothing before a field was edited or left, and a touched empty password is reported', async () => {
+      await render();
+      expect(texts('login-username-error')).toEqual([]);
+      expect(submitDisabled()).toBe(true);
+      edit('password', '', 'touched');
+      expect(texts('login-password-error')).toEqual(['Password is required.']);
+    });
+
+    it('speaks the language in use and follows a switch at once', async () => {
+      await render('nl');
+      edit('username', '');
+      expect(texts('login-username-error')).toEqual(['Gebruikersnaam is vereist.']);
+
+      await TestBed.inject(Translation).use('en');
+      fixture.detectChanges();
+      expect(texts('login-username-error')).toEqual(['Username is required.']);
+    });
+  });
+
+  it('Enter in the password field signs in only with a valid form', async () => {
+    await render();
+    const log = TestBed.inject(CallLog).entries;
+    const password = byTestId('login-password')!;
+
+    edit('username', 'short');
+    edit('password', 'secret');
+    password.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await fixture.whenStable();
+    expect(log).toEqual([]);
+
+    edit('username', 'demo.employee');
+    password.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await vi.waitFor(() => expect(log).toContain('session.authenticate demo.employee secret'));
+  });
+
+  describe('sign-in', () => {
+    it.each<[Settings, string]>([
+      [{ welcome: true, language: 'nl' }, '/home/news'],
+      [{}, '/welcome'],
+    ])('settings %j lead to %s, after settings, channel and push', async (settings, target) => {
+      await render();
+      const store = TestBed.inject(SettingsStore) as unknown as FakeSettingsStore;
+      store.settings = settings;
+      const translation = TestBed.inject(Translation);
+      const loadings = (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings;
+
+      await page.login({ username: 'demo.employee', password: 'Demo-Password-1' });
+
+      expect(TestBed.inject(CallLog).entries).toEqual([
+        'session.authenticate demo.employee Demo-Password-1',
+        'settings.get',
+        `channel.change ${JSON.stringify(settings)}`,
+        'push.initialize',
+        `nav.root ${target}`,
+      ]);
+      expect(translation.current()).toBe(settings.language ?? 'en');
+      expect(loadings).toHaveLength(1);
+      expect(loadings[0].options.message).toBe('Authenticating');
+      expect(loadings[0].dismissed).toBe(true);
+    });
+
+    it('shows the failure alert as plain text and keeps what was entered', async () => {
+      await render();
+      const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+      session.authResult = {
+        ok: false,
+        error: { status: 401, error: { error_description: 'Authentication failed <b>now</b>' } },
+      };
+      edit('username', 'demo.employee');
+      edit('password', 'wrong');
+
+      await page.login(page.validation.getRawValue());
+
+      const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last!;
+      expect(alert.options.header).toBe('Issue authenticating');
+      expect(alert.options.message).toBe('Authentication failed <b>now</b>');
+      expect(alert.buttonTexts).toEqual(['OK']);
+      expect(
+        (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings[0].dismissed,
+      ).toBe(true);
+      expect(TestBed.inject(CallLog).entries).toEqual(['session.authenticate demo.employee wrong']);
+      expect(page.validation.getRawValue()).toEqual({ username: 'demo.employee', password: 'wrong' });
+    });
+  });
+
+  it('toggles the help list and opens the help pages outside the app', async () => {
+    await render();
+    const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
+    expect(byTestId('login-help-list')).toBeNull();
+
+    byTestId('login-need-help')!.click();
+    fixture.detectChanges();
+    const links = [...byTestId('login-help-list')!.querySelectorAll('button')];
+    for (const link of links) link.click();
+    byTestId('login-privacy')!.click();
+    expect(browser.opened).toEqual([
+      'https://login.test/signin/forgot-password',
+      'https://login.test/signin/unlock',
+      'https://help.test/account',
+      'https://login.test/privacy',
+    ]);
+
+    byTestId('login-need-help')!.click();
+    fixture.detectChanges();
+    expect(byTestId('login-help-list')).toBeNull();
+  });
+
+  it('opens the language modal', async () => {
+    await render();
+    byTestId('login-language')!.click();
+    const modals = (TestBed.inject(ModalController) as unknown as FakeModalController).modals;
+    await vi.waitFor(() => expect(modals[0]?.presented).toBe(true));
+    expect(modals[0].options.component).toBe(LanguageModal);
+  });
+
+  it('empties the form on "user:logout", and stops listening once destroyed', async () => {
+    await render();
+    edit('username', 'demo.employee');
+    edit('password', 'secret');
+
+    TestBed.inject(AppEvents).publish('user:logout');
+    fixture.detectChanges();
+    expect(page.validation.getRawValue()).toEqual({ username: '', password: '' });
+    expect(page.validation.controls.username.dirty).toBe(false);
+    expect(texts('login-username-error')).toEqual([]);
+
+    fixture.destroy();
+    const reset = vi.spyOn(page, 'resetValidation');
+    TestBed.inject(AppEvents).publish('user:logout');
+    expect(reset).not.toHaveBeenCalled();
+  });
+});

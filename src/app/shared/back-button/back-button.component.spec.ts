@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { CallLog, provideShellFakes, provideTestRouter } from '../../../testing/shell-fakes';
+import { BackButton } from './back-button.component';
+
+describe('BackButton', () => {
+  function render(canGoBack: boolean | undefined, location?: string) {
+    const outlet = { canGoBack: () => canGoBack === true, pop: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideShellFakes(),
+        provideTestRouter(),
+        ...(canGoBack === undefined ? [] : [{ provide: IonRouterOutlet, useValue: outlet }]),
+      ],
+    });
+    const fixture = TestBed.createComponent(BackButton);
+    if (location !== undefined) fixture.componentRef.setInput('navigateToLocation', location);
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('[data-testid="back-button"]') as HTMLElement).click();
+    return { outlet, log: TestBed.inject(CallLog).entries };
+  }
+
+  it('goes back through the screen stack when there is one', () => {
+    const { outlet, log } = render(true, '/home/settings');
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['no history, a location', false, '/home/settings', 'nav.back /home/settings'],
+    ['no history, no location', false, undefined, 'nav.back /home/news'],
+    ['outside any outlet', undefined, '/home/contacts', 'nav.back /home/contacts'],
+  ])('%s: back to the fixed location', (_case, canGoBack, location, expected) => {
+    const { outlet, log } = render(canGoBack, location);
+    expect(outlet.pop).not.toHaveBeenCalled();
+    expect(log).toEqual([expected]);
+  });
+});

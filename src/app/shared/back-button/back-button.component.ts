@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+
+/** Where a screen without an explicit location returns to when it has no history to go back through. */
+export const DEFAULT_BACK_LOCATION = '/home/news';
+
+/**
+ * The toolbar back control. It goes back through the screen's own navigation stack when there
+ * is one (so a screen opened from the search results returns there); a screen that was reached
+ * by a root navigation or a reload has none, and then it returns to `navigateToLocation`.
+ */
+@Component({
+  selector: 'app-back-button',
+  imports: [IonButton, IonIcon],
+  host: { slot: 'start' },
+  template: `
+    <ion-button fill="clear" aria-label="back" data-testid="back-button" (click)="goBack()">
+      <ion-icon slot="icon-only" name="chevron-back" />
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BackButton {
+  private readonly navController = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly navigateToLocation = input<string>();
+
+  goBack(): void {
+    if (this.outlet?.canGoBack()) {
+      void this.outlet.pop();
+      return;
+    }
+    void this.navController.navigateBack(this.navigateToLocation() || DEFAULT_BACK_LOCATION);
+  }
+}

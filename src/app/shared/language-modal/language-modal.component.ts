@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { APP_CONFIG } from '../../core/config';
+import { Translation } from '../../core/i18n/translation';
+import { SettingsChannel } from '../../core/settings/settings-channel';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { LanguageOptions } from './language-options.component';
+
+/**
+ * Language choice before sign-in (opened from the login screen). Like the language screen, but
+ * without push topics: nobody is signed in to hold any.
+ */
+@Component({
+  selector: 'app-language-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    LanguageOptions,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'language.header' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-testid="language-modal-close" (click)="dismissModal()">
+            {{ 'global.close' | translate }}
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-language-options [selected]="currentLanguage()" (picked)="onPicked($event)" />
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LanguageModal {
+  private readonly config = inject(APP_CONFIG);
+  private readonly translation = inject(Translation);
+  private readonly settingsChannel = inject(SettingsChannel);
+  private readonly storage = inject(KeyValueStore);
+  private readonly modalController = inject(ModalController);
+
+  readonly currentLanguage = signal(
+    this.translation.current() ?? this.translation.defaultLanguage() ?? this.config.supportedLanguages[0],
+  );
+
+  onPicked(language: string): void {
+    this.currentLanguage.set(language);
+    this.changed();
+  }
+
+  changed(): void {
+    const language = this.currentLanguage();
+    this.translation.use(language).catch((error: unknown) => console.debug(error));
+    this.settingsChannel.changeMessage({ language, newLanguage: true });
+    this.storage.set(this.config.language, language).catch((error: unknown) => console.debug(error));
+  }
+
+  dismissModal(): void {
+    void this.modalController.dismiss({ dismissed: true });
+  }
+}

@@ -1,0 +1,159 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { register } from 'swiper/element';
+
+import { APP_CONFIG } from '../core/config';
+import { Translation } from '../core/i18n/translation';
+import { DEVICE_PLATFORM } from '../core/platform/device-platform';
+import { PushService } from '../core/push/push.service';
+import { SettingsChannel } from '../core/settings/settings-channel';
+import type { Settings } from '../core/settings/settings.model';
+import { registerAppIcons } from '../shared/icons';
+
+// The core element only: the pager is drawn by this screen, so no Swiper modules are needed.
+register();
+
+/** What the screen needs of the slides element once Swiper has set it up. */
+interface SlidesElement extends HTMLElement {
+  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+}
+
+export const WELCOME_SLIDES = [
+  { picture: 'assets/image/welcome1.jpg', heading: 'welcome.heading_1', paragraph: 'welcome.paragraph_1' },
+  { picture: 'assets/image/welcome2.jpg', heading: 'welcome.heading_2', paragraph: 'welcome.paragraph_2' },
+  { picture: 'assets/image/welcome3.jpg', heading: 'welcome.heading_3', paragraph: 'welcome.paragraph_3' },
+] as const;
+
+@Component({
+  selector: 'app-welcome',
+  imports: [IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class WelcomePage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly settingsChannel = inject(SettingsChannel);
+  private readonly translation = inject(Translation);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly push = inject(PushService);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+
+  private readonly slides = viewChild<ElementRef<SlidesElement>>('slides');
+
+  protected readonly welcomeSlides = WELCOME_SLIDES;
+  protected readonly activeIndex = signal(0);
+
+  private settings?: Settings;
+  private subscription?: Subscription;
+  private alertShown = false;
+
+  constructor() {
+    // Any of these screens can be the first one shown; the icons load with them, not with the frame.
+    registerAppIcons();
+  }
+
+  ionViewWillEnter(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.settingsChannel.currentMessage.subscribe(
+      (settings) => void this.settings_received(settings),
+    );
+    const swiper = this.slides()?.nativeElement.swiper;
+    if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+  }
+
+  ionViewWillLeave(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  protected onSlideChange(): void {
+    this.activeIndex.set(this.slides()?.nativeElement.swiper?.activeIndex ?? 0);
+  }
+
+  async settings_received(settings: Settings): Promise<void> {
+    this.settings = settings;
+    if (settings.language) {
+      await this.translation.use(settings.language).catch((error: unknown) => console.debug(error));
+      return;
+    }
+    const locale = await this.device.languageTag().catch(() => '');
+    if (locale.slice(0, 2) === this.translation.defaultLanguage()) return;
+    await this.languageAlert();
+  }
+
+  async languageAlert(): Promise<void> {
+    // Records arriving while the prompt is open must not stack a second one on top.
+    if (this.alertShown) return;
+    this.alertShown = true;
+    const current = this.translation.current();
+    const alert = await this.alertController.create({
+      header: this.translation.instant('language.localization'),
+      message: this.translation.instant('language.message'),
+      inputs: this.config.supportedLanguages.map((code) => ({
+        type: 'radio' as const,
+        name: code,
+        value: code,
+        label: code,
+        checked: code === current,
+      })),
+      buttons: [
+        // Ionic also runs a cancel button's handler on a tap outside, which must choose nothing:
+        // Cancel is told apart by the role the alert closes with.
+        { text: this.translation.instant('global.cancel'), role: 'cancel', cssClass: 'secondary' },
+        {
+          text: this.translation.instant('global.ok'),
+          handler: (code: unknown) => {
+            if (typeof code === 'string') void this.useAndSaveLanguage(code);
+          },
+        },
+      ],
+    });
+    void alert.onDidDismiss().then(({ role }) => {
+      this.alertShown = false;
+      const fallback = this.translation.defaultLanguage();
+      if (role === 'cancel' && fallback) void this.useAndSaveLanguage(fallback);
+    });
+    await alert.present();
+  }
+
+  async useAndSaveLanguage(code: string): Promise<void> {
+    try {
+      await this.translation.use(code);
+    } catch (error) {
+      console.debug(error);
+      return;
+    }
+    this.settingsChannel.changeMessage({ language: code });
+    this.push.onLanguageChangeManageTopics();
+  }
+
+  hideAndGoForward(): void {
+    const seenBefore = this.settings?.welcome === true;
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    if (seenBefore) {
+      void this.navController.navigateBack('/home/' + this.config.settings);
+      return;
+    }
+    this.settingsChannel.changeMessage({ welcome: true });
+    void this.navController.navigateRoot('/home/news');
+  }
+}

@@ -1,0 +1,201 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentProviders,
+  Injectable,
+  Provider,
+  inject,
+} from '@angular/core';
+import { Router, Routes, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, ReplaySubject, of } from 'rxjs';
+
+import { PushService } from '../app/core/push/push.service';
+import { AuthResult, SessionService, TokenSet } from '../app/core/session/session.service';
+import { SettingsChannel } from '../app/core/settings/settings-channel';
+import { SettingsStore } from '../app/core/settings/settings-store';
+import type { Settings } from '../app/core/settings/settings.model';
+
+// Fakes of the services the shell screens talk to, as those screens see them. Every fake writes
+// what it was asked into one shared CallLog, so tests can check the order across services.
+
+/** The texts the shell tests read, in both languages. */
+export const TEST_CATALOGUES: Record<string, TranslationObject> = {
+  en: {
+    global: {
+      username: 'Username',
+      password: 'Password',
+      ok: 'OK',
+      cancel: 'Cancel',
+      quit: 'Do you want to exit the application?',
+      initializing_the_app: 'Initializing the application',
+    },
+    login: { login: 'Sign in', authenticating: 'Authenticating', need_help: 'Need help?' },
+    validation: {
+      required: '{{value}} is required.',
+      minlength: '{{value}} must be at least {{length}} characters long.',
+    },
+    language: { localization: 'Localization', message: 'Select your preferred language' },
+  },
+  nl: {
+    global: {
+      username: 'Gebruikersnaam',
+      password: 'Wachtwoord',
+      ok: 'OK',
+      cancel: 'Annuleren',
+      quit: 'Wilt u de applicatie afsluiten?',
+      initializing_the_app: 'Initialiseren van de applicatie',
+    },
+    login: { login: 'Aanmelden', authenticating: 'Authenticeren', need_help: 'Hulp nodig?' },
+    validation: {
+      required: '{{value}} is vereist.',
+      minlength: '{{value}} moet minimaal {{length}} tekens lang zijn.',
+    },
+    language: { localization: 'Taalkeuze', message: 'Selecteer de taal van je voorkeur' },
+  },
+};
+
+@Injectable()
+class TestCatalogueLoader implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of(TEST_CATALOGUES[language] ?? {});
+  }
+}
+
+/** The translation facility with {@link TEST_CATALOGUES} instead of the HTTP loader. */
+export function provideTestTranslation(): Provider[] {
+  return provideTranslateService({ loader: provideTranslateLoader(TestCatalogueLoader) });
+}
+
+/** Stands in for every screen a test navigates to. */
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+export class BlankPage {}
+
+/** The router with the given routes, and any other path leading to a blank screen. */
+export function provideTestRouter(routes: Routes = []): EnvironmentProviders {
+  return provideRouter([...routes, { path: '**', component: BlankPage }]);
+}
+
+/** Calls made by the system under test, in order, e.g. "push.initialize", "nav.root /home". */
+@Injectable()
+export class CallLog {
+  readonly entries: string[] = [];
+  add(entry: string): void {
+    this.entries.push(entry);
+  }
+}
+
+/** Root, forward and back navigation go to the router, so its URL and events follow. */
+@Injectable()
+export class FakeNavController {
+  private readonly log = inject(CallLog);
+  private readonly router = inject(Router);
+
+  navigateRoot(url: string): Promise<boolean> {
+    this.log.add(`nav.root ${url}`);
+    return this.router.navigateByUrl(url);
+  }
+  navigateForward(url: string): Promise<boolean> {
+    this.log.add(`nav.forward ${url}`);
+    return this.router.navigateByUrl(url);
+  }
+  navigateBack(url: string): Promise<boolean> {
+    this.log.add(`nav.back ${url}`);
+    return this.router.navigateByUrl(url);
+  }
+  /** Ionic's router links set the direction before the router navigates. */
+  setDirection(): void {}
+}
+
+@Injectable()
+export class FakeSessionService {
+  private readonly log = inject(CallLog);
+  token: TokenSet | undefined;
+  authResult: AuthResult = { ok: true };
+  failLogout = false;
+
+  async getToken(): Promise<TokenSet | undefined> {
+    return this.token;
+  }
+  async authenticate(username: string, password: string): Promise<AuthResult> {
+    this.log.add(`session.authenticate ${username} ${password}`);
+    return this.authResult;
+  }
+  async logout(): Promise<void> {
+    this.log.add('session.logout');
+    if (this.failLogout) throw new Error('storage failed');
+  }
+}
+
+@Injectable()
+export class FakeSettingsStore {
+  private readonly log = inject(CallLog);
+  settings: Settings = {};
+  /** Runs inside `get`, before it answers (e.g. the request pipeline sending the user to sign in). */
+  duringGet: () => void | Promise<void> = () => undefined;
+
+  async get(): Promise<Settings> {
+    this.log.add('settings.get');
+    await this.duringGet();
+    return structuredClone(this.settings);
+  }
+}
+
+/** Merges and replays like the channel; records each message. */
+@Injectable()
+export class FakeSettingsChannel {
+  private readonly log = inject(CallLog);
+  private current: Settings = {};
+  private readonly stream = new ReplaySubject<Settings>(1);
+  readonly currentMessage: Observable<Settings> = this.stream.asObservable();
+
+  getCurrent(): Settings {
+    return structuredClone(this.current);
+  }
+  changeMessage(partial: Settings): void {
+    this.log.add(`channel.change ${JSON.stringify(partial)}`);
+    this.current = { ...this.current, ...partial };
+    this.stream.next(structuredClone(this.current));
+  }
+}
+
+@Injectable()
+export class FakePushService {
+  private readonly log = inject(CallLog);
+  /** The channel's record when the topics were moved: they must follow the new language. */
+  languageSeenOnTopicChange: string | undefined;
+  private readonly channel = inject(SettingsChannel, { optional: true });
+
+  initialize(): void {
+    this.log.add('push.initialize');
+  }
+  logEvent(): void {}
+  onSubscribeTopic(): void {}
+  onUnsubscribeTopic(): void {}
+  onLanguageChangeManageTopics(): void {
+    this.languageSeenOnTopicChange = this.channel?.getCurrent().language;
+    this.log.add('push.topics');
+  }
+  logout(): void {
+    this.log.add('push.logout');
+  }
+}
+
+/** Session, settings, push and navigation replaced by the fakes above, sharing one CallLog. */
+export function provideShellFakes(): Provider[] {
+  return [
+    CallLog,
+    provideTestTranslation(),
+    { provide: NavController, useClass: FakeNavController },
+    { provide: SessionService, useClass: FakeSessionService },
+    { provide: SettingsStore, useClass: FakeSettingsStore },
+    { provide: SettingsChannel, useClass: FakeSettingsChannel },
+    { provide: PushService, useClass: FakePushService },
+  ];
+}
