@@ -95,8 +95,9 @@ export class NewsListCache {
     }
     if (!page || !page.metadata || !Array.isArray(page.data)) return emptyNewsListRecord();
 
-    if (from === 0) record.data = [...page.data];
-    else record.data.push(...page.data);
+    // The record object stays, so its holders see the new items; the list is a new one each
+    // time, so views that compare lists by identity redraw.
+    record.data = from === 0 ? [...page.data] : [...record.data, ...page.data];
     record.total = page.metadata.total;
     return record;
   }
