@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiClient } from '../api/api-client';
+import { lazyAlertController } from '../ui/lazy-overlays';
 import { APP_CONFIG, AnalyticsEvents, StorageKeys, pushTopicName } from '../config';
 import { Translation } from '../i18n/translation';
 import { ANALYTICS } from '../platform/analytics';
@@ -53,7 +54,7 @@ export class PushService {
   private readonly session = inject(SessionService);
   private readonly api = inject(ApiClient);
   private readonly channel = inject(SettingsChannel);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly ionicConfig = inject(Config);
   private readonly translation = inject(Translation);
   private readonly nav = inject(NavController);
@@ -270,8 +271,8 @@ export class PushService {
     });
   }
 
-  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
+  private async present(options: AlertOptions): Promise<void> {
+    const alert = await (await lazyAlertController(this.injector)).create(options);
     await alert.present();
   }
 
