@@ -252,3 +252,34 @@ test('shows the no-content text when a fetch fails', async ({ page, request }) =
   );
   await expect(items(page, 0)).toHaveCount(0);
 });
+
+test('the lists follow a change of language', async ({ page }) => {
+  await openFeed(page);
+  await expect(items(page, 0)).toHaveCount(25);
+  await scrollToEnd(page);
+  await expect(items(page, 0)).toHaveCount(50);
+
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-item-1').click();
+  await page.getByTestId('language-nl').click();
+  await expect(page.getByTestId('language-nl')).toHaveText('Nederlands');
+  const before = (await requestLog(page.request)).length;
+
+  // The news tab leads back to "Latest news" a second after the press.
+  await page.getByTestId('tab-news').click();
+  await expect(page.getByTestId('news-title')).toHaveText('Laatste nieuws');
+  await expect(items(page, SLIDE['Latest news']).first()).toBeVisible();
+  const log = (await requestLog(page.request)).slice(before).filter((entry) => entry.path === '/api/news');
+  // Every list emptied; the shown one asked again at once, in the new language, the other when shown.
+  expect(
+    log.map((entry) => [entry.query['category'], entry.query['from'], entry.headers['app-lang']]),
+  ).toEqual([
+    ['Corporate', '0', 'nl'],
+    ['Latest news', '0', 'nl'],
+  ]);
+
+  // Dutch content where there was none in English.
+  await swipeTo(page, 'Top-350', 'right');
+  await swipeTo(page, 'Het Kompas online', 'right');
+  await expect(items(page, 1).first()).toBeVisible();
+});
