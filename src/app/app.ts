@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { NavigationSkipped, NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { APP_CONFIG, Language } from './core/config';
@@ -16,6 +14,7 @@ import { SessionService } from './core/session/session.service';
 import { SettingsChannel } from './core/settings/settings-channel';
 import { SettingsStore } from './core/settings/settings-store';
 import { KeyValueStore } from './core/storage/key-value-store';
+import { lazyAlertController, lazyLoadingController } from './core/ui/lazy-overlays';
 
 /** The overlay appears only when start-up takes longer than this. */
 export const LOADING_DELAY_MS = 500;
@@ -55,7 +54,6 @@ export class AppRoot {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly alertController = inject(AlertController);
 
   /** Settles when start-up has chosen the first screen and finished its own steps. */
   readonly started: Promise<void>;
@@ -79,7 +77,9 @@ export class AppRoot {
     }
 
     setTimeout(async () => {
-      await (await this.loadingController()).dismiss(undefined, undefined, AppRoot.INITIALIZE_LOADER);
+      await (
+        await lazyLoadingController(this.injector)
+      ).dismiss(undefined, undefined, AppRoot.INITIALIZE_LOADER);
     }, LOADING_DISMISS_DELAY_MS);
     this.device.onBackButton(() => void this.backButtonExit());
     void this.systemUi.styleStatusBarDefault();
@@ -125,7 +125,7 @@ export class AppRoot {
   private presentLoading(): void {
     setTimeout(async () => {
       const loading = await (
-        await this.loadingController()
+        await lazyLoadingController(this.injector)
       ).create({
         message: this.translation.instant('global.initializing_the_app'),
         id: AppRoot.INITIALIZE_LOADER,
@@ -134,15 +134,11 @@ export class AppRoot {
     }, LOADING_DELAY_MS);
   }
 
-  /** Fetched when first needed: the overlay code stays out of the first download. */
-  private async loadingController(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController);
-  }
-
   private async backButtonExit(): Promise<void> {
     if (!isQuitPromptPath(this.router.url)) return;
-    const alert = await this.alertController.create({
+    const alert = await (
+      await lazyAlertController(this.injector)
+    ).create({
       message: this.translation.instant('global.quit'),
       buttons: [
         { text: this.translation.instant('global.cancel'), role: 'cancel', cssClass: 'secondary' },
