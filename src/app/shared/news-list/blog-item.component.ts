@@ -41,95 +41,6 @@ const BLOG_TEMPLATE = `
   </div>
 `;
 
-const BLOG_STYLES = `
-  :host {
-    position: relative;
-    display: block;
-    height: 180px;
-    overflow: hidden;
-    color: #fff;
-    cursor: pointer;
-    contain: content;
-  }
-  :host(.search-result) {
-    width: calc(100vw - 30px);
-  }
-  :host(.search-result) .overlay {
-    padding-left: 24px;
-  }
-  .background {
-    position: absolute;
-    inset: 0;
-    width: 100%;
-    height: 100%;
-    object-fit: cover;
-    filter: brightness(60%);
-  }
-  .overlay {
-    position: absolute;
-    inset: 0;
-    padding: 14px 16px;
-    display: flex;
-    flex-direction: column;
-    justify-content: space-between;
-  }
-  .author {
-    display: flex;
-    align-items: center;
-    gap: 10px;
-  }
-  .avatar {
-    width: 40px;
-    height: 40px;
-    aspect-ratio: 1;
-    flex: none;
-    border-radius: 50%;
-    object-fit: cover;
-    background: rgba(255, 255, 255, 0.3);
-  }
-  .who {
-    display: flex;
-    flex-direction: column;
-    min-width: 0;
-    flex: 1;
-    font-size: 13px;
-  }
-  .name {
-    font-weight: 600;
-  }
-  .name,
-  .job {
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
-  }
-  .type {
-    flex: none;
-    font-size: 12px;
-    padding: 2px 8px;
-    border: 1px solid currentColor;
-    border-radius: 10px;
-  }
-  .title {
-    margin: 0;
-    font-size: 18px;
-    font-weight: 600;
-    line-height: 1.25;
-    display: -webkit-box;
-    -webkit-box-orient: vertical;
-    -webkit-line-clamp: 2;
-    line-clamp: 2;
-    overflow: hidden;
-  }
-  .categories {
-    margin: 0;
-    font-size: 13px;
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
-  }
-`;
-
 @Directive()
 abstract class BlogLayout extends ItemLayoutBase {
   readonly isSearchResult = input(false);
@@ -144,7 +55,7 @@ abstract class BlogLayout extends ItemLayoutBase {
   // eslint-disable-next-line @angular-eslint/component-selector -- the list's documented element names
   selector: 'blog-item-highlighted',
   template: BLOG_TEMPLATE,
-  styles: BLOG_STYLES,
+  styleUrl: './blog-item-highlighted.component.scss',
   host: { '[class.search-result]': 'isSearchResult()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -159,7 +70,7 @@ export class BlogItemHighlightedComponent extends BlogLayout {
   // eslint-disable-next-line @angular-eslint/component-selector -- the list's documented element names
   selector: 'blog-item',
   template: BLOG_TEMPLATE,
-  styles: BLOG_STYLES,
+  styleUrl: './blog-item.component.scss',
   host: { '[class.search-result]': 'isSearchResult()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -25,7 +25,7 @@ import { ItemLayoutBase, PLACEHOLDER_IMAGE } from './item-layout';
       </p>
     </div>
   `,
-  styleUrl: './row-item.scss',
+  styleUrl: './job-item.component.scss',
   host: { '[class.search-result]': 'isSearchResult()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

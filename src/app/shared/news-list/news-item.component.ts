@@ -26,7 +26,7 @@ import { ItemLayoutBase, PLACEHOLDER_IMAGE } from './item-layout';
       }
     </div>
   `,
-  styleUrl: './row-item.scss',
+  styleUrl: './news-item.component.scss',
   host: { '[class.search-result]': 'isSearchResult()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
