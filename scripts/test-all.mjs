@@ -1,5 +1,5 @@
 // Runs every suite (unit, stand-in server, browser) and ends with one line: "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
@@ -8,10 +8,34 @@ const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-function run(label, command, args, env = {}) {
+/**
+ * Runs one suite. A runner that has written its report but lingers (the Angular CLI has been seen
+ * to keep a build worker alive) is stopped after a grace period, so CI never waits on it.
+ */
+function run(label, command, args, { env = {}, report } = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-  const outcome = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return outcome.status === 0;
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+    let reportSeenAt;
+    let stopped = false;
+    const watchdog = setInterval(() => {
+      if (!report || !existsSync(report)) return;
+      reportSeenAt ??= Date.now();
+      if (Date.now() - reportSeenAt > 30_000) {
+        console.log(`${label}: report written but the runner did not exit; stopping it.`);
+        stopped = true;
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    }, 1000);
+    child.on('exit', (code) => {
+      clearInterval(watchdog);
+      resolve(code === 0 || stopped);
+    });
+  });
 }
 
 /** Counts from a Vitest JSON report; a file that failed to load counts as one failure. */
@@ -19,7 +43,8 @@ function vitestCounts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const brokenFiles = (report.testResults ?? []).filter(
-    (suite) => suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed'),
+    (suite) =>
+      suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed'),
   ).length;
   return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
 }
@@ -36,17 +61,37 @@ const add = ({ passed, failed }) => {
   totals.failed += failed;
 };
 
-run('unit tests', 'npx', [
-  'ng', 'test', '--watch=false', '--no-progress',
-  '--reporters=default', '--reporters=json', `--output-file=${results}/unit.json`,
-]);
+await run(
+  'unit tests',
+  'npx',
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--no-progress',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${results}/unit.json`,
+  ],
+  { report: `${results}/unit.json` },
+);
 add(vitestCounts(`${results}/unit.json`));
 
 if (existsSync('server/vitest.config.ts')) {
-  run('stand-in server tests', 'npx', [
-    'vitest', 'run', '--config', 'server/vitest.config.ts',
-    '--reporter=default', '--reporter=json', `--outputFile=${results}/server.json`,
-  ]);
+  await run(
+    'stand-in server tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${results}/server.json`,
+    ],
+    { report: `${results}/server.json` },
+  );
   add(vitestCounts(`${results}/server.json`));
 }
 
@@ -57,11 +102,14 @@ try {
   console.error(`\n${error.message}`);
 }
 if (chromium) {
-  const built = run('production build of the demo', 'npx', ['ng', 'build', '--configuration', 'demo']);
+  rmSync('www', { recursive: true, force: true });
+  const built = await run('production build of the demo', 'npx', ['ng', 'build', '--configuration', 'demo'], {
+    report: 'www/index.html',
+  });
   if (built) {
-    run('browser tests', 'npx', ['playwright', 'test'], {
-      CHROME_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json`,
+    await run('browser tests', 'npx', ['playwright', 'test'], {
+      env: { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
+      report: `${results}/e2e.json`,
     });
     add(playwrightCounts(`${results}/e2e.json`));
   } else {
