@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
-import { CapacitorUpdater } from '@capgo/capacitor-updater';
 
 import { currentPlatformKind } from './device-platform';
 
@@ -32,6 +31,9 @@ export class CapacitorAppVersion implements AppVersion {
   }
 }
 
+/** Loaded on devices only: the desktop build never downloads the updater. */
+const updater = () => import('@capgo/capacitor-updater');
+
 @Injectable()
 export class CapacitorLiveUpdate implements LiveUpdate {
   private readonly native = currentPlatformKind() !== 'desktop';
@@ -42,6 +44,7 @@ export class CapacitorLiveUpdate implements LiveUpdate {
       return;
     }
     try {
+      const { CapacitorUpdater } = await updater();
       // Tells the updater that this bundle started fine, so it is not rolled back.
       await CapacitorUpdater.notifyAppReady();
       const latest = await CapacitorUpdater.getLatest();
@@ -54,6 +57,7 @@ export class CapacitorLiveUpdate implements LiveUpdate {
   async currentLabel(): Promise<string | undefined> {
     if (!this.native) return undefined;
     try {
+      const { CapacitorUpdater } = await updater();
       const { bundle } = await CapacitorUpdater.current();
       return bundle.id === 'builtin' ? undefined : bundle.version;
     } catch {
