@@ -60,6 +60,8 @@ function stop(child) {
 }
 
 const ms = (value) => `${Math.round(value)} ms`;
+// The browser reports only tasks over 50 ms.
+const task = (value) => (value > 0 ? ms(value) : 'none over 50 ms');
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const port = await freePort();
@@ -155,8 +157,8 @@ try {
   console.log(`  first items visible after sign-in      ${ms(firstItemsAfterSignIn)}`);
   console.log(`  first "Latest news" items after move   ${ms(firstItemsAfterMove)}`);
   console.log(`  items loaded by endless scrolling      ${count} in ${rounds} pages, ${ms(scrollTime)}`);
-  console.log(`  longest main-thread task, whole run    ${ms(longTasks.all)}`);
-  console.log(`  longest main-thread task, scrolling    ${ms(longTasks.since)}`);
+  console.log(`  longest main-thread task, whole run    ${task(longTasks.all)}`);
+  console.log(`  longest main-thread task, scrolling    ${task(longTasks.since)}`);
   console.log(`  DOM elements (document / with shadow)  ${nodes.light} / ${nodes.all}`);
   console.log(`  DOM nodes (Chromium's count)           ${metrics.Nodes}`);
   console.log(
