@@ -11,3 +11,7 @@ if (!globalThis.matchMedia) {
     dispatchEvent: () => false,
   })) as typeof globalThis.matchMedia;
 }
+
+// The screens register the app's own icons when they first show; tests render pieces without them.
+import { registerAppIcons } from './app/shared/icons';
+registerAppIcons();
