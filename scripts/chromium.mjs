@@ -11,7 +11,12 @@ function onPath(name) {
 }
 
 export function findChromium() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', onPath('chromium'), onPath('chromium-browser')];
+  const candidates = [
+    process.env.CHROME_PATH,
+    '/usr/bin/chromium',
+    onPath('chromium'),
+    onPath('chromium-browser'),
+  ];
   return candidates.find((path) => path && existsSync(path));
 }
 
@@ -21,9 +26,13 @@ export function ensureChromium() {
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('Chromium is missing: installing Debian\'s "chromium" package with apt-get ...');
-    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'sh',
+      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
+      {
+        stdio: 'inherit',
+      },
+    );
     const installed = findChromium();
     if (installed) return installed;
   }

@@ -2,7 +2,9 @@ import type { Deployment } from '../app/core/config/deployment';
 
 // The demo: identity provider, backend and push stand-in are the local stand-in server
 // that serves the app itself, so they share the page's origin (http://localhost:8100 by default).
-const origin = globalThis.location?.origin?.startsWith('http') ? globalThis.location.origin : 'http://localhost:8100';
+const origin = globalThis.location?.origin?.startsWith('http')
+  ? globalThis.location.origin
+  : 'http://localhost:8100';
 
 export const deployment: Deployment = {
   authHost: origin,

@@ -9,7 +9,9 @@ export class FakeAlert {
   presented = false;
   dismissed = false;
   private resolveDismiss!: (value: { role?: string; data?: unknown }) => void;
-  private readonly didDismiss = new Promise<{ role?: string; data?: unknown }>((r) => (this.resolveDismiss = r));
+  private readonly didDismiss = new Promise<{ role?: string; data?: unknown }>(
+    (r) => (this.resolveDismiss = r),
+  );
 
   constructor(readonly options: AlertOptions) {}
 
