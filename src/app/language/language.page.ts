@@ -5,12 +5,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { APP_CONFIG } from '../core/config';
-import { Translation } from '../core/i18n/translation';
 import { PushService } from '../core/push/push.service';
-import { SettingsChannel } from '../core/settings/settings-channel';
-import { KeyValueStore } from '../core/storage/key-value-store';
 import { BackButton } from '../shared/back-button/back-button.component';
+import { LanguageChoice } from '../shared/language-modal/language-choice';
 import { LanguageOptions } from '../shared/language-modal/language-options.component';
 
 @Component({
@@ -30,15 +27,10 @@ import { LanguageOptions } from '../shared/language-modal/language-options.compo
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguagePage {
-  private readonly config = inject(APP_CONFIG);
-  private readonly translation = inject(Translation);
-  private readonly settingsChannel = inject(SettingsChannel);
-  private readonly storage = inject(KeyValueStore);
+  private readonly choice = inject(LanguageChoice);
   private readonly push = inject(PushService);
 
-  readonly currentLanguage = signal(
-    this.translation.current() ?? this.translation.defaultLanguage() ?? this.config.supportedLanguages[0],
-  );
+  readonly currentLanguage = signal(this.choice.initial());
 
   onPicked(language: string): void {
     this.currentLanguage.set(language);
@@ -47,10 +39,7 @@ export class LanguagePage {
 
   /** The four steps start one after the other; none waits for the one before. */
   changed(): void {
-    const language = this.currentLanguage();
-    this.translation.use(language).catch((error: unknown) => console.debug(error));
-    this.settingsChannel.changeMessage({ language, newLanguage: true });
-    this.storage.set(this.config.language, language).catch((error: unknown) => console.debug(error));
+    this.choice.apply(this.currentLanguage());
     // Reads the channel's record as just changed, so the topics move to the new language.
     this.push.onLanguageChangeManageTopics();
   }

@@ -8,10 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { APP_CONFIG } from '../../core/config';
-import { Translation } from '../../core/i18n/translation';
-import { SettingsChannel } from '../../core/settings/settings-channel';
-import { KeyValueStore } from '../../core/storage/key-value-store';
+import { LanguageChoice } from './language-choice';
 import { LanguageOptions } from './language-options.component';
 
 /**
@@ -48,26 +45,19 @@ import { LanguageOptions } from './language-options.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguageModal {
-  private readonly config = inject(APP_CONFIG);
-  private readonly translation = inject(Translation);
-  private readonly settingsChannel = inject(SettingsChannel);
-  private readonly storage = inject(KeyValueStore);
+  private readonly choice = inject(LanguageChoice);
   private readonly modalController = inject(ModalController);
 
-  readonly currentLanguage = signal(
-    this.translation.current() ?? this.translation.defaultLanguage() ?? this.config.supportedLanguages[0],
-  );
+  readonly currentLanguage = signal(this.choice.initial());
 
   onPicked(language: string): void {
     this.currentLanguage.set(language);
     this.changed();
   }
 
+  /** The screen's steps without the push topics: nobody is signed in to hold any. */
   changed(): void {
-    const language = this.currentLanguage();
-    this.translation.use(language).catch((error: unknown) => console.debug(error));
-    this.settingsChannel.changeMessage({ language, newLanguage: true });
-    this.storage.set(this.config.language, language).catch((error: unknown) => console.debug(error));
+    this.choice.apply(this.currentLanguage());
   }
 
   dismissModal(): void {
