@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { deployment } from '../environments/deployment';
@@ -17,6 +16,7 @@ import { DEPLOYMENT } from './core/config/deployment';
 import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './core/http';
 import { provideTranslation } from './core/i18n/translation';
 import { providePlatform } from './core/platform/providers';
+import { provideIonic } from './core/ui/provide-ionic';
 import { SettingsStore } from './core/settings/settings-store';
 import { routes } from './app.routes';
 
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: DEPLOYMENT, useValue: deployment },
     { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     // Start-up chooses the first screen (AppRoot), whatever address the app was opened on.
     provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),

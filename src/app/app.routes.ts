@@ -5,7 +5,7 @@ import { SessionGuard } from './core/guards/session.guard';
 /** Matched in order; the empty prefix entry hands every path to the tab shell's routes first. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', loadChildren: () => import('./login/login.routes').then((m) => m.routes) },
   {
     path: 'welcome',
     canActivate: [SessionGuard],

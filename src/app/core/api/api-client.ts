@@ -1,6 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, OperatorFunction, catchError, defer, map, take, throwError, throwIfEmpty } from 'rxjs';
+import {
+  Observable,
+  OperatorFunction,
+  catchError,
+  defer,
+  map,
+  mergeMap,
+  take,
+  throwError,
+  throwIfEmpty,
+} from 'rxjs';
 
 import { APP_CONFIG } from '../config/app-config';
 import type { Settings } from '../settings/settings.model';
@@ -17,14 +27,9 @@ import {
   type SearchFilter,
   type UserInfo,
 } from './api.model';
-import { convertContactInfo } from './convert-contact-info';
-import { convertLinks } from './convert-links';
 import { createFilter, createNewsFilter } from './query';
 
 export { ApiError, type ApiFailure } from './api-error';
-
-/** Vacancy sections in the order they are mapped. */
-const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'description'] as const;
 
 /** `type` of every item of the vacancy list. */
 export const JOB_OPENING_TYPE = 'job-opening';
@@ -37,29 +42,6 @@ export function mapInternalJobs(page: NewsListPage<NewsItem>): NewsListPage<News
   const openings = (page?.data as { internalJobOpenings?: unknown } | undefined)?.internalJobOpenings;
   if (!Array.isArray(openings)) return page;
   return { ...page, data: openings.map((item: NewsItem) => ({ ...item, type: JOB_OPENING_TYPE })) };
-}
-
-/** A vacancy with empty sections removed and the links and contact details made tappable. */
-export function mapJobDetails(job: JobDetails): JobDetails {
-  const mapped: JobDetails = { ...job };
-  for (const section of JOB_SECTIONS) {
-    const html = mapped[section];
-    if (typeof html !== 'string' || html === '') {
-      delete mapped[section];
-      continue;
-    }
-    const linked = convertLinks(html);
-    mapped[section] = section === 'contact' ? convertContactInfo(linked) : linked;
-  }
-  return mapped;
-}
-
-/** An article with the web links of its body made to open outside the app. */
-export function mapNewsItemMobileContent(item: NewsItem): NewsItem {
-  if (typeof item?.mobileContent !== 'string') {
-    throw new ApiError(200, 'invalid-response', 'the article has no content');
-  }
-  return { ...item, mobileContent: convertLinks(item.mobileContent) };
 }
 
 /**
@@ -75,6 +57,17 @@ function oneOutcome<T, R>(mapAnswer: (answer: T) => R): OperatorFunction<T, R> {
         () => new ApiError(0, 'dropped', 'the request was dropped: the session could not be renewed'),
       ),
       map(mapAnswer),
+      catchError((error: unknown) => throwError(() => ApiError.from(error))),
+    );
+}
+
+/** The HTML rewriting arrives with the first article or vacancy, not with the app's first screen. */
+const detailMappings = () => import('./detail-mappings');
+
+function mapLazily<T, R>(mapAnswer: (answer: T) => Promise<R>): OperatorFunction<T, R> {
+  return (source) =>
+    source.pipe(
+      mergeMap(mapAnswer),
       catchError((error: unknown) => throwError(() => ApiError.from(error))),
     );
 }
@@ -105,11 +98,15 @@ export class ApiClient {
   }
 
   getNewsDetails(id: string): Observable<NewsItem> {
-    return this.get(() => `/news/${pathSegment(id)}`, mapNewsItemMobileContent);
+    return this.get<NewsItem>(() => `/news/${pathSegment(id)}`).pipe(
+      mapLazily(async (item) => (await detailMappings()).mapNewsItemMobileContent(item)),
+    );
   }
 
   getJobDetails(id: string): Observable<JobDetails> {
-    return this.get(() => `/jobs/${pathSegment(id)}`, mapJobDetails);
+    return this.get<JobDetails>(() => `/jobs/${pathSegment(id)}`).pipe(
+      mapLazily(async (job) => (await detailMappings()).mapJobDetails(job)),
+    );
   }
 
   getEmployees(q: string): Observable<Employee[]> {

@@ -1,0 +1,30 @@
+import { ApiError } from './api-error';
+import type { JobDetails, NewsItem } from './api.model';
+import { convertContactInfo } from './convert-contact-info';
+import { convertLinks } from './convert-links';
+
+/** Vacancy sections in the order they are mapped. */
+const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'description'] as const;
+
+/** A vacancy with empty sections removed and the links and contact details made tappable. */
+export function mapJobDetails(job: JobDetails): JobDetails {
+  const mapped: JobDetails = { ...job };
+  for (const section of JOB_SECTIONS) {
+    const html = mapped[section];
+    if (typeof html !== 'string' || html === '') {
+      delete mapped[section];
+      continue;
+    }
+    const linked = convertLinks(html);
+    mapped[section] = section === 'contact' ? convertContactInfo(linked) : linked;
+  }
+  return mapped;
+}
+
+/** An article with the web links of its body made to open outside the app. */
+export function mapNewsItemMobileContent(item: NewsItem): NewsItem {
+  if (typeof item?.mobileContent !== 'string') {
+    throw new ApiError(200, 'invalid-response', 'the article has no content');
+  }
+  return { ...item, mobileContent: convertLinks(item.mobileContent) };
+}

@@ -1,0 +1,23 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import type { IonicConfig } from '@ionic/core';
+import { initialize } from '@ionic/core/components';
+
+/**
+ * What Ionic's `provideIonicAngular` sets up, less the modal and popover controllers that it
+ * registers app-wide: their components (about 70 kB) would otherwise ride in the first download.
+ * A screen that opens a modal provides `ModalController` on its own route.
+ */
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements that are not hydrated unless told that this is the custom-elements build.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
