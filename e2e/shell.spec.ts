@@ -3,7 +3,14 @@
 // sign-out, as a user on a phone sees them.
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USERS, requestLog, resetStandIn, signIn, type LoggedRequest } from './support';
+import {
+  DEMO_USERS,
+  requestLog,
+  resetStandIn,
+  signIn,
+  startUpOverlayGone,
+  type LoggedRequest,
+} from './support';
 
 const STORAGE_PREFIX = 'CapacitorStorage.';
 const user = DEMO_USERS.employee;
@@ -23,7 +30,7 @@ const settingsWrites = (log: LoggedRequest[]) =>
 
 /** Start-up and sign-in overlays come and go on their own; wait until none is left. */
 async function overlaysGone(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+  await startUpOverlayGone(page);
 }
 
 /** Signs the demo employee in and closes the introduction, answering its prompt with `language` if asked. */

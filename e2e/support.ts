@@ -148,3 +148,16 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByTestId('login-password').locator('input').fill(password);
   await page.getByTestId('login-submit').click();
 }
+
+/**
+ * Start-up always shows its overlay 500 ms after launch and removes it 2000 ms after the first
+ * screen; until then it takes every touch. Waits for it to come and go.
+ */
+export async function startUpOverlayGone(page: Page): Promise<void> {
+  const overlay = page.locator('ion-loading');
+  await overlay
+    .first()
+    .waitFor({ state: 'attached', timeout: 5_000 })
+    .catch(() => undefined);
+  await expect(overlay).toHaveCount(0, { timeout: 10_000 });
+}
