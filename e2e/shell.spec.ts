@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  DEMO_CLIENT_ID,
   DEMO_USERS,
   requestLog,
   resetStandIn,
@@ -71,13 +72,22 @@ test.describe('on an English device', () => {
   test("a wrong password shows the identity provider's description", async ({ page }) => {
     await page.goto('/');
     await overlaysGone(page);
-    const refusal = page.waitForResponse((response) => response.url().endsWith('/oauth2/v1/token'));
+    // The identity provider's own wording, asked for directly: a response body read back from the
+    // page can already have been dropped by the browser.
+    const refusal = await page.request.post('/oauth2/v1/token', {
+      form: {
+        client_id: DEMO_CLIENT_ID,
+        grant_type: 'password',
+        username: user.username,
+        password: 'x',
+        scope: 'openid offline_access',
+      },
+    });
+    expect(refusal.status()).toBeGreaterThanOrEqual(400);
+    const { error_description: description } = (await refusal.json()) as { error_description: string };
 
     await signIn(page, user.username, 'not-the-password');
 
-    const answer = await refusal;
-    expect(answer.status()).toBeGreaterThanOrEqual(400);
-    const { error_description: description } = (await answer.json()) as { error_description: string };
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Issue authenticating');
     await expect(alert.locator('.alert-message')).toHaveText(description);
