@@ -23,47 +23,7 @@ import { ItemLayoutBase, NO_IMAGE_BACKGROUND } from './item-layout';
       <p class="categories" data-testid="item-categories">{{ categories() }}</p>
     </div>
   `,
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-      height: 121px;
-      overflow: hidden;
-      color: #fff;
-      cursor: pointer;
-      contain: content;
-    }
-    .background {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-      filter: brightness(70%);
-    }
-    .overlay {
-      position: absolute;
-      inset: auto 16px 12px;
-    }
-    .title {
-      margin: 0 0 4px;
-      font-size: 18px;
-      font-weight: 600;
-      line-height: 1.25;
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
-      overflow: hidden;
-    }
-    .categories {
-      margin: 0;
-      font-size: 13px;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-  `,
+  styleUrl: './news-item-highlighted.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsItemHighlightedComponent extends ItemLayoutBase {
