@@ -16,6 +16,15 @@ export const LATEST_NEWS = 'Latest news';
 /** How long after a press on the news tab the feed returns to "Latest news". */
 export const HOME_CLICK_DELAY_MS = 1000;
 
+/** The tabs, left to right: each leads to the child route of its name and shows only its icon. */
+const TABS = [
+  { name: 'news', icon: 'ios-korvan-home', label: 'search-news.news' },
+  { name: 'contacts', icon: 'ios-korvan-personeel', label: 'contacts.contacts' },
+  { name: 'links', icon: 'ios-korvan-links', label: 'external-links.title' },
+  { name: 'more', icon: 'ios-korvan-more', label: 'more.header' },
+  { name: 'settings', icon: 'ios-korvan-settings', label: 'settings.title' },
+] as const;
+
 /** The tab shell: five icon-only tabs along the bottom edge. */
 @Component({
   selector: 'app-home',
@@ -30,6 +39,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly settingsChannel = inject(SettingsChannel);
 
   private readonly tabs = viewChild(IonTabs);
+  protected readonly tabButtons = TABS;
 
   /** Ids of the followed categories, in the user's order. */
   activeCategories: string[] = [];
