@@ -10,7 +10,7 @@ import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@a
 import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { deployment } from '../environments/deployment';
+import { deployment } from '@env/deployment';
 import { APP_CONFIG, createAppConfig } from './core/config/app-config';
 import { DEPLOYMENT } from './core/config/deployment';
 import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './core/http';

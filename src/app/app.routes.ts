@@ -11,10 +11,10 @@ export const routes: Routes = [
     canActivate: [SessionGuard],
     loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
   },
-  { path: '', loadChildren: () => import('./home/home.routes').then((m) => m.homeRoutes) },
+  { path: '', loadChildren: () => import('./shell/home/home.routes').then((m) => m.homeRoutes) },
   // Outside the tab shell: the vacancy screen has no tab bar.
   {
     path: 'jobs/:id',
-    loadComponent: () => import('./jobs-detail/jobs-detail.page').then((m) => m.JobsDetailPage),
+    loadComponent: () => import('./jobs/detail/jobs-detail.page').then((m) => m.JobsDetailPage),
   },
 ];

@@ -1,4 +1,4 @@
-import type { Deployment } from '../app/core/config/deployment';
+import type { Deployment } from '@app/core/config/deployment';
 
 /** The demo deployments: identity provider, backend and push stand-in are the local stand-in at `origin`. */
 export function demoDeployment(origin: string): Deployment {

@@ -1,4 +1,4 @@
-import type { Deployment } from '../app/core/config/deployment';
+import type { Deployment } from '@app/core/config/deployment';
 
 export const deployment: Deployment = {
   authHost: 'https://login.korvan.example',

@@ -1,12 +1,12 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
-import { APP_CONFIG, createAppConfig } from '../app/core/config/app-config';
-import { DEPLOYMENT, Deployment } from '../app/core/config/deployment';
-import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '../app/core/platform/app-info';
-import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '../app/core/platform/device-platform';
-import { SYSTEM_BROWSER, SystemBrowser } from '../app/core/platform/system-browser';
-import { SYSTEM_UI, SystemUi } from '../app/core/platform/system-ui';
-import { STORAGE_BACKEND, StorageBackend } from '../app/core/storage/key-value-store';
+import { APP_CONFIG, createAppConfig } from '@app/core/config/app-config';
+import { DEPLOYMENT, Deployment } from '@app/core/config/deployment';
+import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '@app/core/platform/app-info';
+import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platform/device-platform';
+import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
+import { SYSTEM_UI, SystemUi } from '@app/core/platform/system-ui';
+import { STORAGE_BACKEND, StorageBackend } from '@app/core/storage/key-value-store';
 
 export const TEST_DEPLOYMENT: Deployment = {
   authHost: 'https://login.test',

@@ -1,10 +1,10 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
-import { ANALYTICS, Analytics } from '../app/core/platform/analytics';
-import { DIAGNOSTICS, Diagnostics } from '../app/core/platform/diagnostics';
-import { PUSH_MESSAGING, PushMessaging } from '../app/core/platform/push-messaging';
-import { SYSTEM_SETTINGS, SystemSettings } from '../app/core/platform/system-settings';
-import type { PushMessage } from '../app/core/push/push-message';
+import { ANALYTICS, Analytics } from '@app/core/platform/analytics';
+import { DIAGNOSTICS, Diagnostics } from '@app/core/platform/diagnostics';
+import { PUSH_MESSAGING, PushMessaging } from '@app/core/platform/push-messaging';
+import { SYSTEM_SETTINGS, SystemSettings } from '@app/core/platform/system-settings';
+import type { PushMessage } from '@app/core/push/push-message';
 
 /** Push messaging in memory: topic requests in call order ("+topic" subscribe, "-topic" unsubscribe). */
 @Injectable()

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../app/core/platform/native-http';
-import type { TokenCipher } from '../app/core/platform/secure-storage';
+import type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '@app/core/platform/native-http';
+import type { TokenCipher } from '@app/core/platform/secure-storage';
 
 /** An unsigned JSON Web Token with the given payload (the app never checks signatures). */
 export function fakeJwt(payload: unknown): string {

@@ -16,11 +16,11 @@ import {
 } from '@ngx-translate/core';
 import { Observable, ReplaySubject, of } from 'rxjs';
 
-import { PushService } from '../app/core/push/push.service';
-import { AuthResult, SessionService, TokenSet } from '../app/core/session/session.service';
-import { SettingsChannel } from '../app/core/settings/settings-channel';
-import { SettingsStore } from '../app/core/settings/settings-store';
-import type { Settings } from '../app/core/settings/settings.model';
+import { PushService } from '@app/core/push/push.service';
+import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.service';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { SettingsStore } from '@app/core/settings/settings-store';
+import type { Settings } from '@app/core/settings/settings.model';
 
 // Fakes of the services the shell screens talk to, as those screens see them. Every fake writes
 // what it was asked into one shared CallLog, so tests can check the order across services.

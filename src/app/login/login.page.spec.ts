@@ -8,22 +8,22 @@ import {
   FakeLoadingController,
   FakeModalController,
   provideIonicFakes,
-} from '../../testing/ionic-fakes';
-import { FakeSystemBrowser, provideTestPlatform } from '../../testing/platform-fakes';
+} from '@testing/ionic-fakes';
+import { FakeSystemBrowser, provideTestPlatform } from '@testing/platform-fakes';
 import {
   CallLog,
   FakeSessionService,
   FakeSettingsStore,
   provideShellFakes,
   provideTestRouter,
-} from '../../testing/shell-fakes';
-import { AppEvents } from '../core/events/app-events';
-import { Translation } from '../core/i18n/translation';
-import { SYSTEM_BROWSER } from '../core/platform/system-browser';
-import { AuthError, SessionService } from '../core/session/session.service';
-import { SettingsStore } from '../core/settings/settings-store';
-import type { Settings } from '../core/settings/settings.model';
-import { LanguageModal } from '../shared/language-modal/language-modal.component';
+} from '@testing/shell-fakes';
+import { AppEvents } from '@app/core/events/app-events';
+import { Translation } from '@app/core/i18n/translation';
+import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
+import { AuthError, SessionService } from '@app/core/session/session.service';
+import { SettingsStore } from '@app/core/settings/settings-store';
+import type { Settings } from '@app/core/settings/settings.model';
+import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
 import { LoginPage, authErrorMessage } from './login.page';
 
 describe('authErrorMessage', () => {

@@ -22,16 +22,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { APP_CONFIG, DEPLOYMENT } from '../core/config';
-import { AppEvents } from '../core/events/app-events';
-import { Translation } from '../core/i18n/translation';
-import { SYSTEM_BROWSER } from '../core/platform/system-browser';
-import { PushService } from '../core/push/push.service';
-import { AuthError, SessionService } from '../core/session/session.service';
-import { SettingsChannel } from '../core/settings/settings-channel';
-import { SettingsStore } from '../core/settings/settings-store';
-import { registerAppIcons } from '../shared/icons';
-import { LanguageModal } from '../shared/language-modal/language-modal.component';
+import { APP_CONFIG, DEPLOYMENT } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
+import { Translation } from '@app/core/i18n/translation';
+import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
+import { PushService } from '@app/core/push/push.service';
+import { AuthError, SessionService } from '@app/core/session/session.service';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { SettingsStore } from '@app/core/settings/settings-store';
+import { registerAppIcons } from '@app/shared/icons';
+import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
 
 export const USERNAME_MIN_LENGTH = 8;
 /** Labels wait this long when no catalogue is in use yet. */

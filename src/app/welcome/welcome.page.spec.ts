@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { FakeAlert, FakeAlertController, provideIonicFakes } from '../../testing/ionic-fakes';
-import { FakeDevicePlatform, provideTestPlatform } from '../../testing/platform-fakes';
-import { CallLog, provideShellFakes, provideTestRouter } from '../../testing/shell-fakes';
-import { Translation } from '../core/i18n/translation';
-import { DEVICE_PLATFORM } from '../core/platform/device-platform';
-import { SettingsChannel } from '../core/settings/settings-channel';
-import type { Settings } from '../core/settings/settings.model';
+import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
+import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { Translation } from '@app/core/i18n/translation';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import type { Settings } from '@app/core/settings/settings.model';
 import { WelcomePage } from './welcome.page';
 
 async function render(options: { locale?: string; settings?: Settings } = {}) {

@@ -17,13 +17,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { register } from 'swiper/element';
 
-import { APP_CONFIG } from '../core/config';
-import { Translation } from '../core/i18n/translation';
-import { DEVICE_PLATFORM } from '../core/platform/device-platform';
-import { PushService } from '../core/push/push.service';
-import { SettingsChannel } from '../core/settings/settings-channel';
-import type { Settings } from '../core/settings/settings.model';
-import { registerAppIcons } from '../shared/icons';
+import { APP_CONFIG } from '@app/core/config';
+import { Translation } from '@app/core/i18n/translation';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { PushService } from '@app/core/push/push.service';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import type { Settings } from '@app/core/settings/settings.model';
+import { registerAppIcons } from '@app/shared/icons';
 
 // The core element only: the pager is drawn by this screen, so no Swiper modules are needed.
 register();

@@ -1,8 +1,8 @@
 import type { Category } from '../settings/settings.model';
-import { deployment as demo } from '../../../environments/deployment';
-import { deployment as development } from '../../../environments/deployment.development';
-import { deployment as production } from '../../../environments/deployment.production';
-import { TEST_DEPLOYMENT } from '../../../testing/platform-fakes';
+import { deployment as demo } from '@env/deployment';
+import { deployment as development } from '@env/deployment.development';
+import { deployment as production } from '@env/deployment.production';
+import { TEST_DEPLOYMENT } from '@testing/platform-fakes';
 import {
   AnalyticsEvents,
   INITIAL_CATEGORIES,

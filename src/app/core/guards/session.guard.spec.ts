@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import {
-  BlankPage,
-  FakeSessionService,
-  provideShellFakes,
-  provideTestRouter,
-} from '../../../testing/shell-fakes';
+import { BlankPage, FakeSessionService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { SessionService } from '../session/session.service';
 import { SessionGuard } from './session.guard';
 

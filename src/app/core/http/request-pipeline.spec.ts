@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { MemoryStorageBackend, provideTestPlatform } from '../../../testing/platform-fakes';
-import { fakeTokenSet } from '../../../testing/session-fakes';
+import { MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { fakeTokenSet } from '@testing/session-fakes';
 import { ApiClient, ApiError } from '../api/api-client';
 import { PushService } from '../push/push.service';
 import { SessionError } from '../session/session.service';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStorageBackend, TEST_DEPLOYMENT, provideTestPlatform } from '../../../testing/platform-fakes';
+import { MemoryStorageBackend, TEST_DEPLOYMENT, provideTestPlatform } from '@testing/platform-fakes';
 import type { PushMessage } from '../push/push-message';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
 import { EVENT_STREAM_FACTORY, EventStream, WEB_PUSH_CLIENT_KEY, WebPushClient } from './push-messaging-web';

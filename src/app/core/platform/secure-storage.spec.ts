@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStorageBackend, provideTestPlatform } from '../../../testing/platform-fakes';
-import { FakeTokenCipher, fakeTokenSet } from '../../../testing/session-fakes';
+import { MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeTokenCipher, fakeTokenSet } from '@testing/session-fakes';
 import { SessionService } from '../session/session.service';
 import { KeyValueStore, SECURE_KEY_BACKENDS, STORAGE_BACKEND } from '../storage/key-value-store';
 import { CipherUnavailableError, TOKEN_CIPHER, type TokenCipher, secureKeyBackends } from './secure-storage';

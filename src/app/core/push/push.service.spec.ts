@@ -4,19 +4,15 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { Observable, of, throwError } from 'rxjs';
 
-import { FakeAlertController, provideIonicFakes } from '../../../testing/ionic-fakes';
-import {
-  FakeDevicePlatform,
-  MemoryStorageBackend,
-  provideTestPlatform,
-} from '../../../testing/platform-fakes';
+import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
+import { FakeDevicePlatform, MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
 import {
   FakeAnalytics,
   FakeDiagnostics,
   FakePushMessaging,
   FakeSystemSettings,
   providePushFakes,
-} from '../../../testing/push-fakes';
+} from '@testing/push-fakes';
 import { ApiClient } from '../api/api-client';
 import type { UserInfo } from '../api/api.model';
 import { AnalyticsEvents, INITIAL_CATEGORIES, StorageKeys } from '../config';

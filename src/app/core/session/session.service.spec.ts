@@ -2,12 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeNativeHttp, fakeJwt, fakeTokenSet } from '../../../testing/session-fakes';
-import {
-  FakeDevicePlatform,
-  MemoryStorageBackend,
-  provideTestPlatform,
-} from '../../../testing/platform-fakes';
+import { FakeNativeHttp, fakeJwt, fakeTokenSet } from '@testing/session-fakes';
+import { FakeDevicePlatform, MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
 import { StorageKeys } from '../config/constants';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { NATIVE_HTTP } from '../platform/native-http';

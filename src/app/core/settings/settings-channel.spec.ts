@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideTestPlatform } from '../../../testing/platform-fakes';
+import { provideTestPlatform } from '@testing/platform-fakes';
 import { AppEvents } from '../events/app-events';
 import { SettingsChannel } from './settings-channel';
 import type { Settings } from './settings.model';

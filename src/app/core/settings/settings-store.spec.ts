@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
-import { provideTestPlatform } from '../../../testing/platform-fakes';
+import { provideTestPlatform } from '@testing/platform-fakes';
 import { ApiClient } from '../api/api-client';
 import { HttpMethod, UserInfo } from '../api/api.model';
 import { INITIAL_CATEGORIES } from '../config/app-config';

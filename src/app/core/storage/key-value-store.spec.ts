@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStorageBackend } from '../../../testing/platform-fakes';
+import { MemoryStorageBackend } from '@testing/platform-fakes';
 import { JsonValue, KeyValueStore, SECURE_KEY_BACKENDS, STORAGE_BACKEND } from './key-value-store';
 
 describe('KeyValueStore', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { CallLog, provideShellFakes, provideTestRouter } from '../../../testing/shell-fakes';
+import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { BackButton } from './back-button.component';
 
 describe('BackButton', () => {

@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input, output } from '@angular/core';
 
-import { SYSTEM_BROWSER } from '../../core/platform/system-browser';
+import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { renderBackendHtml } from './render-backend-html';
 
 /**

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeSystemBrowser, provideTestPlatform } from '../../../testing/platform-fakes';
-import { SYSTEM_BROWSER } from '../../core/platform/system-browser';
+import { FakeSystemBrowser, provideTestPlatform } from '@testing/platform-fakes';
+import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { BackendHtmlDirective } from './backend-html.directive';
 import { renderBackendHtml } from './render-backend-html';
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { APP_CONFIG } from '../../core/config';
-import { Translation } from '../../core/i18n/translation';
-import { SettingsChannel } from '../../core/settings/settings-channel';
-import { KeyValueStore } from '../../core/storage/key-value-store';
+import { APP_CONFIG } from '@app/core/config';
+import { Translation } from '@app/core/i18n/translation';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { KeyValueStore } from '@app/core/storage/key-value-store';
 
 /** What the language screen and the language modal do alike with a picked language. */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,8 @@ import { Directive, computed, inject, input } from '@angular/core';
 import type { Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import type { NewsItem } from '../../core/api/api.model';
-import { NewsListCache } from '../../core/news/news-list-cache';
+import type { NewsItem } from '@app/core/api/api.model';
+import { NewsListCache } from '@app/core/news/news-list-cache';
 
 export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.png';
 export const NO_IMAGE_BACKGROUND = 'assets/image/no-image-background.jpg';

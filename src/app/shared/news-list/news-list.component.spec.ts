@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { ApiClient } from '../../core/api/api-client';
-import type { NewsItem } from '../../core/api/api.model';
-import { FakeNewsApi } from '../../core/news/testing/fake-news-api';
+import { ApiClient } from '@app/core/api/api-client';
+import type { NewsItem } from '@app/core/api/api.model';
+import { FakeNewsApi } from '@app/core/news/testing/fake-news-api';
 import { ListControl, NewsListComponent } from './news-list.component';
 import { TypeLabelPipe } from './type-label.pipe';
 

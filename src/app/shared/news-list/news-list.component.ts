@@ -6,7 +6,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import type { NewsItem } from '../../core/api/api.model';
+import type { NewsItem } from '@app/core/api/api.model';
 import { BlogItemComponent, BlogItemHighlightedComponent } from './blog-item.component';
 import { isFullBleed, itemLayout } from './item-layout';
 import { JobItemComponent } from './job-item.component';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 
-import type { HeadlineGroup, NewsFilter, NewsItem, NewsListPage } from '../../api/api.model';
+import type { HeadlineGroup, NewsFilter, NewsItem, NewsListPage } from '@app/core/api/api.model';
 
 type ListPage = NewsListPage<NewsItem | HeadlineGroup>;
 

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { HeadlineGroup } from '@app/core/api/api.model';
+import { APP_CONFIG } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
+
+/** The headlines slide: one card per category group, each with a link to that category's slide. */
+@Component({
+  selector: 'app-headlines',
+  imports: [
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonIcon,
+    NewsListComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-refresher
+      slot="fixed"
+      data-testid="headlines-refresher"
+      [disabled]="!enabled()"
+      (ionRefresh)="doRefresh($event)"
+    >
+      <ion-refresher-content></ion-refresher-content>
+    </ion-refresher>
+    @for (group of headlines(); track $index) {
+      <ion-card class="group" data-testid="headline-group">
+        <ion-card-header class="group-header">
+          <ion-card-title class="group-title" data-testid="headline-category">{{
+            group.category
+          }}</ion-card-title>
+          <button
+            type="button"
+            class="all"
+            data-testid="headline-all"
+            (click)="onViewNewsCategoryClicked(group.category)"
+          >
+            {{ 'news.all' | translate }}
+            <ion-icon name="ios-chevron-right-bold" aria-hidden="true" />
+          </button>
+        </ion-card-header>
+        @if (group.newsItems.length) {
+          <news-list [data]="group.newsItems" [total]="group.newsItems.length" [isCompactList]="false" />
+        }
+      </ion-card>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding-bottom: 8px;
+    }
+    .group {
+      margin: 12px;
+      contain: content;
+    }
+    .group-header {
+      display: flex;
+      flex-direction: row;
+      align-items: center;
+      justify-content: space-between;
+    }
+    .group-title {
+      font-size: 18px;
+    }
+    .all {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      padding: 4px 0 4px 8px;
+      border: none;
+      background: none;
+      color: var(--ion-color-primary, #0054e9);
+      font-size: 15px;
+    }
+    .all ion-icon {
+      font-size: 14px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeadlinesComponent {
+  private readonly config = inject(APP_CONFIG);
+  private readonly events = inject(AppEvents);
+
+  readonly headlines = input<readonly HeadlineGroup[]>([]);
+  /**
+   * Whether the headlines slide is the one shown. The pull-to-refresh control is always there,
+   * but the feed's scroll area is shared, so it only reacts on its own slide.
+   */
+  readonly enabled = input(true);
+  readonly refresh = output<ListControl>();
+
+  /** Ids of the followed categories, in the user's order. */
+  protected readonly activeCategories = signal<string[]>([]);
+
+  constructor() {
+    inject(SettingsChannel)
+      .currentMessage.pipe(takeUntilDestroyed())
+      .subscribe((settings) => {
+        if (settings.categories) {
+          this.activeCategories.set(settings.categories.filter((c) => c.selected).map((c) => c.id));
+        }
+      });
+  }
+
+  /** The "All" link: the feed moves to that category, or to its first slide when it is not shown. */
+  onViewNewsCategoryClicked(category: string): void {
+    this.events.publish(this.config.category_selected, this.activeCategories().indexOf(category));
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    this.refresh.emit(event.target);
+  }
+}

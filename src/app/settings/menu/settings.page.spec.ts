@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { provideIonicFakes } from '@testing/ionic-fakes';
+import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { CallLog, FakeSessionService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { AppEvents } from '@app/core/events/app-events';
+import { DEVICE_PLATFORM, PlatformKind } from '@app/core/platform/device-platform';
+import { SessionService } from '@app/core/session/session.service';
+import { SettingsPage } from './settings.page';
+
+function render(kind: PlatformKind = 'desktop') {
+  TestBed.configureTestingModule({
+    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+  });
+  (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = kind;
+  const log = TestBed.inject(CallLog);
+  TestBed.inject(AppEvents).subscribe('user:logout', () => log.add('event user:logout'));
+  const fixture = TestBed.createComponent(SettingsPage);
+  fixture.detectChanges();
+  return { fixture, log: log.entries, element: fixture.nativeElement as HTMLElement };
+}
+
+describe('SettingsPage', () => {
+  it('lists the six entries with their routes, then log out', () => {
+    const { element } = render();
+    const rows = [1, 2, 3, 4, 5, 6].map((n) => element.querySelector(`[data-testid="settings-item-${n}"]`)!);
+    expect(rows.map((row) => row.textContent!.trim())).toEqual([
+      'settings.language',
+      'settings.categories',
+      'settings.about',
+      'settings.privacy-statement',
+      'settings.feedback',
+      'settings.welcome',
+    ]);
+    expect(element.querySelector('[data-testid="settings-logout"]')!.textContent!.trim()).toBe(
+      'settings.logout',
+    );
+  });
+
+  it.each([
+    [1, '/home/settings/language'],
+    [2, '/home/settings/categories'],
+    [3, '/home/settings/about'],
+    [4, '/home/settings/privacy-statement'],
+    [5, '/home/settings/contact-feedback'],
+    [6, '/welcome'],
+  ])('row %i opens %s', async (n, path) => {
+    const { element } = render();
+    (element.querySelector(`[data-testid="settings-item-${n}"]`) as HTMLElement).click();
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(path));
+  });
+
+  it.each([
+    ['android', 7],
+    ['ios', 0],
+    ['desktop', 0],
+  ] as const)('on %s, %i rows end with a chevron', (kind, count) => {
+    const { element } = render(kind);
+    const chevrons = element.querySelectorAll('ion-icon[name="ios-chevron-right-bold"][color="medium"]');
+    expect(chevrons).toHaveLength(count);
+  });
+
+  it('signs out in order: session, "user:logout", push, then "login" as the new root', async () => {
+    const { fixture, log } = render();
+    await fixture.componentInstance.logout();
+    expect(log).toEqual(['session.logout', 'event user:logout', 'push.logout', 'nav.root login']);
+  });
+
+  it('stays signed in when the session cannot sign out', async () => {
+    const { fixture, log } = render();
+    (TestBed.inject(SessionService) as unknown as FakeSessionService).failLogout = true;
+    await fixture.componentInstance.logout();
+    expect(log).toEqual(['session.logout']);
+  });
+});

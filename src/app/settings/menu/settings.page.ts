@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { APP_CONFIG } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { PushService } from '@app/core/push/push.service';
+import { SessionService } from '@app/core/session/session.service';
+
+export interface SettingsEntry {
+  label: string;
+  routerLink: string;
+}
+
+export const SETTINGS_LIST: readonly SettingsEntry[] = [
+  { label: 'settings.language', routerLink: '/home/settings/language' },
+  { label: 'settings.categories', routerLink: '/home/settings/categories' },
+  { label: 'settings.about', routerLink: '/home/settings/about' },
+  { label: 'settings.privacy-statement', routerLink: '/home/settings/privacy-statement' },
+  { label: 'settings.feedback', routerLink: '/home/settings/contact-feedback' },
+  { label: 'settings.welcome', routerLink: '/welcome' },
+];
+
+@Component({
+  selector: 'app-settings',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingsPage implements OnInit {
+  private readonly config = inject(APP_CONFIG);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly session = inject(SessionService);
+  private readonly events = inject(AppEvents);
+  private readonly push = inject(PushService);
+  private readonly navController = inject(NavController);
+
+  readonly settingsList = SETTINGS_LIST;
+  readonly isAndroid = signal(false);
+
+  ngOnInit(): void {
+    this.isAndroid.set(this.device.kind === 'android');
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.session.logout();
+    } catch (error) {
+      // Still signed in: nothing else may run.
+      console.debug(error);
+      return;
+    }
+    this.events.publish(this.config.user_logout);
+    this.push.logout();
+    await this.navController.navigateRoot(this.config.login);
+  }
+}

@@ -1,0 +1,243 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
+import {
+  FakeDevicePlatform,
+  FakeLiveUpdate,
+  FakeSystemUi,
+  MemoryStorageBackend,
+  provideTestPlatform,
+} from '@testing/platform-fakes';
+import {
+  CallLog,
+  FakeSessionService,
+  FakeSettingsStore,
+  provideShellFakes,
+  provideTestRouter,
+} from '@testing/shell-fakes';
+import { AppRoot, isQuitPromptPath } from './app';
+import { Translation } from '@app/core/i18n/translation';
+import { LIVE_UPDATE } from '@app/core/platform/app-info';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { SYSTEM_UI } from '@app/core/platform/system-ui';
+import { SessionService } from '@app/core/session/session.service';
+import { SettingsStore } from '@app/core/settings/settings-store';
+import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+
+const TOKEN = { access_token: 'a.b.c', refresh_token: 'r' };
+
+function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean } = {}) {
+  TestBed.configureTestingModule({
+    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+  });
+  TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+  const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+  if (options.storedLanguage) storage.data.set('language', JSON.stringify(options.storedLanguage));
+  const device = TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform;
+  device.tag = options.tag ?? 'en-US';
+  const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+  if (options.token) session.token = TOKEN;
+  const log = TestBed.inject(CallLog);
+  const translation = TestBed.inject(Translation);
+  const use = translation.use.bind(translation);
+  vi.spyOn(translation, 'use').mockImplementation((language) => {
+    log.add(`translation.use ${language}`);
+    return use(language);
+  });
+  return {
+    storage,
+    device,
+    session,
+    store: TestBed.inject(SettingsStore) as unknown as FakeSettingsStore,
+    log: log.entries,
+    translation,
+    router: TestBed.inject(Router),
+    loadings: (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings,
+    alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    systemUi: TestBed.inject(SYSTEM_UI) as FakeSystemUi,
+  };
+}
+
+async function start(): Promise<AppRoot> {
+  const app = TestBed.createComponent(AppRoot).componentInstance;
+  await app.started;
+  return app;
+}
+
+describe('AppRoot start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('without a token', () => {
+    it('stores "nl" on the first start, yet signs in in the device language', async () => {
+      const t = setUp({ tag: 'en-US' });
+      await start();
+
+      expect(t.storage.data.get('language')).toBe('"nl"');
+      expect(t.translation.current()).toBe('en');
+      // "nl" went in use first, so it stays the default language.
+      expect(t.translation.defaultLanguage()).toBe('nl');
+      expect(t.router.url).toBe('/login');
+      expect(t.log).toEqual(['translation.use nl', 'translation.use en', 'nav.root /login']);
+    });
+
+    it.each([
+      ['nl-NL', 'nl'],
+      ['nl-BE', 'nl'],
+      ['en-NL', 'en'],
+      ['en-US', 'en'],
+      ['NL', 'en'],
+    ])('device tag %s gives %s and leaves the stored language alone', async (tag, expected) => {
+      const t = setUp({ storedLanguage: 'en', tag });
+      await start();
+
+      expect(t.translation.current()).toBe(expected);
+      expect(t.storage.data.get('language')).toBe('"en"');
+    });
+
+    it('treats an unsupported stored language like none', async () => {
+      const t = setUp({ storedLanguage: 'fr' });
+      await start();
+      expect(t.storage.data.get('language')).toBe('"nl"');
+    });
+  });
+
+  describe('with a token', () => {
+    it.each([
+      [{ welcome: true, language: 'en' }, '/home', ['translation.use en']],
+      [{ language: 'en' }, '/welcome', ['translation.use en']],
+      [{}, '/welcome', []],
+    ])(
+      'settings %j: loaded, published, language in use, push started, root %s',
+      async (settings, target, use) => {
+        const t = setUp({ token: true, storedLanguage: 'nl' });
+        t.store.settings = settings;
+        await start();
+
+        expect(t.log).toEqual([
+          'translation.use nl',
+          'settings.get',
+          `channel.change ${JSON.stringify(settings)}`,
+          ...use,
+          'push.initialize',
+          `nav.root ${target}`,
+        ]);
+      },
+    );
+
+    it('stays on the sign-in screen when the token renewal was refused during the settings load', async () => {
+      const t = setUp({ token: true });
+      t.store.settings = { welcome: true };
+      // What the request pipeline does on a refused renewal.
+      t.store.duringGet = async () => void (await t.router.navigateByUrl('/login'));
+      await start();
+
+      expect(t.log).not.toContain('push.initialize');
+      expect(t.log.filter((e) => e.startsWith('nav.'))).toEqual([]);
+      expect(t.router.url).toBe('/login');
+      expect(t.systemUi.splashHidden).toBe(true);
+    });
+
+    it('also when the sign-in screen was already shown and the redirect was skipped', async () => {
+      const t = setUp({ token: true });
+      await t.router.navigateByUrl('/login');
+      t.store.duringGet = async () => void (await t.router.navigateByUrl('/login'));
+      await start();
+
+      expect(t.log).not.toContain('push.initialize');
+      expect(t.router.url).toBe('/login');
+    });
+  });
+
+  describe('overlay, live update and the finishing steps', () => {
+    it('shows the overlay 500 ms in and dismisses it 2000 ms after the first screen', async () => {
+      vi.useFakeTimers();
+      const t = setUp({ tag: 'nl-NL' });
+      const app = TestBed.createComponent(AppRoot).componentInstance;
+      await app.started;
+      const chosenAt = Date.now();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(t.loadings).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.loadings).toHaveLength(1);
+      expect(t.loadings[0].options).toMatchObject({
+        message: 'Initialiseren van de applicatie',
+        id: 'initialize_loader',
+      });
+      expect(t.loadings[0].presented).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(chosenAt + 1999 - Date.now());
+      expect(t.loadings[0].dismissed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.loadings[0].dismissed).toBe(true);
+    });
+
+    it('does not wait for the content update check', async () => {
+      const t = setUp();
+      const liveUpdate = TestBed.inject(LIVE_UPDATE) as FakeLiveUpdate;
+      liveUpdate.sync = () => new Promise(() => undefined);
+      await start();
+      expect(t.router.url).toBe('/login');
+    });
+
+    it('styles the status bar and hides the splash screen only once the first screen is chosen', async () => {
+      const t = setUp({ token: true });
+      let splashHiddenDuringGet: boolean | undefined;
+      t.store.duringGet = () => void (splashHiddenDuringGet = t.systemUi.splashHidden);
+      await start();
+
+      expect(splashHiddenDuringGet).toBe(false);
+      expect(t.systemUi.splashHidden).toBe(true);
+      expect(t.systemUi.statusBarStyled).toBe(true);
+    });
+  });
+});
+
+describe('system back control', () => {
+  it.each([
+    ['/login', true],
+    ['/home/news', true],
+    ['/home/contacts', true],
+    ['/home/links', true],
+    ['/home/more', true],
+    ['/home/settings', true],
+    ['/home/news/123', false],
+    ['/home/news?category=Corporate', false],
+    ['/login?x=1', false],
+    ['/home', false],
+    ['/welcome', false],
+    ['/home/settings/language', false],
+    ['/jobs/7', false],
+    ['/home/other', false],
+  ])('on %s offers to quit: %s', (path, expected) => {
+    expect(isQuitPromptPath(path)).toBe(expected);
+  });
+
+  it('asks before ending the app, and only on those paths', async () => {
+    const t = setUp({ tag: 'en-US' });
+    await start();
+
+    await t.router.navigateByUrl('/home/news/123');
+    t.device.pressBack();
+    await Promise.resolve();
+    expect(t.alerts.alerts).toHaveLength(0);
+
+    await t.router.navigateByUrl('/home/news');
+    t.device.pressBack();
+    await vi.waitFor(() => expect(t.alerts.last?.presented).toBe(true));
+    const prompt = t.alerts.last!;
+    expect(prompt.options.header).toBeUndefined();
+    expect(prompt.options.message).toBe('Do you want to exit the application?');
+    expect(prompt.buttonTexts).toEqual(['Cancel', 'OK']);
+
+    await prompt.press('Cancel');
+    expect(t.device.exits).toBe(0);
+    t.device.pressBack();
+    await vi.waitFor(() => expect(t.alerts.alerts).toHaveLength(2));
+    await t.alerts.last!.press('OK');
+    expect(t.device.exits).toBe(1);
+  });
+});

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { APP_CONFIG, Language } from '@app/core/config';
+import { Translation } from '@app/core/i18n/translation';
+import { LIVE_UPDATE } from '@app/core/platform/app-info';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { SYSTEM_UI } from '@app/core/platform/system-ui';
+import { PushService } from '@app/core/push/push.service';
+import { SessionService } from '@app/core/session/session.service';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { SettingsStore } from '@app/core/settings/settings-store';
+import { KeyValueStore } from '@app/core/storage/key-value-store';
+import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
+
+/** The overlay appears only when start-up takes longer than this. */
+export const LOADING_DELAY_MS = 500;
+/** How long the overlay stays after the first screen has been chosen. */
+export const LOADING_DISMISS_DELAY_MS = 2000;
+
+/** The tab shell's own child paths: on these, and on the sign-in screen, back offers to quit. */
+const HOME_CHILD_PATHS = ['settings', 'news', 'links', 'more', 'contacts', ''];
+
+/** Whether a press of the system back control on this path (query text included) offers to quit. */
+export function isQuitPromptPath(path: string): boolean {
+  const parts = path.split('/');
+  if (parts.length === 2) return parts[1] === 'login';
+  return parts.length === 3 && parts[0] === '' && parts[1] === 'home' && HOME_CHILD_PATHS.includes(parts[2]);
+}
+
+/** The app frame. Runs the start-up sequence once and owns the system back control's quit prompt. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot {
+  static readonly INITIALIZE_LOADER = 'initialize_loader';
+
+  private readonly config = inject(APP_CONFIG);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly liveUpdate = inject(LIVE_UPDATE);
+  private readonly translation = inject(Translation);
+  private readonly storage = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly settingsChannel = inject(SettingsChannel);
+  private readonly push = inject(PushService);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
+
+  /** Settles when start-up has chosen the first screen and finished its own steps. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.initializeApp().catch((error: unknown) => console.error(error));
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.device.ready();
+    await this.setLanguage();
+    this.presentLoading();
+    this.liveUpdate.sync((status) => console.debug(status)).catch((error: unknown) => console.debug(error));
+
+    if (await this.session.getToken().catch(() => undefined)) {
+      await this.startSignedIn();
+    } else {
+      const tag = await this.device.languageTag().catch(() => '');
+      await this.useLanguage(tag.includes('nl') ? 'nl' : 'en');
+      await this.navController.navigateRoot('/' + this.config.login);
+    }
+
+    setTimeout(async () => {
+      await (
+        await lazyLoadingController(this.injector)
+      ).dismiss(undefined, undefined, AppRoot.INITIALIZE_LOADER);
+    }, LOADING_DISMISS_DELAY_MS);
+    this.device.onBackButton(() => void this.backButtonExit());
+    void this.systemUi.styleStatusBarDefault();
+    void this.systemUi.hideSplashScreen();
+  }
+
+  private async startSignedIn(): Promise<void> {
+    // A refused token renewal inside the settings load sends the user to the sign-in screen;
+    // start-up must then leave them there.
+    const sentToLogin = this.watchNavigationTo('/' + this.config.login);
+    const settings = await this.settingsStore.get();
+    const redirected = sentToLogin.stop();
+
+    this.settingsChannel.changeMessage(settings);
+    if (settings.language) await this.useLanguage(settings.language);
+    if (redirected) return;
+
+    this.push.initialize();
+    await this.navController.navigateRoot(
+      settings.welcome ? '/' + this.config.home : '/' + this.config.welcome,
+    );
+  }
+
+  /** The stored language, or on the very first start "nl", which is then stored. */
+  private async setLanguage(): Promise<void> {
+    const isSupported = (value: unknown): value is Language =>
+      this.config.supportedLanguages.includes(value as Language);
+    const stored = await this.storage.get(this.config.language, isSupported);
+    if (stored) {
+      await this.useLanguage(stored);
+      return;
+    }
+    const first = this.config.supportedLanguages[0];
+    await this.useLanguage(first);
+    await this.storage.set(this.config.language, first).catch((error: unknown) => console.debug(error));
+  }
+
+  /** A catalogue that cannot be loaded leaves the keys on screen; start-up goes on regardless. */
+  private async useLanguage(language: string): Promise<void> {
+    await this.translation.use(language).catch((error: unknown) => console.debug(error));
+  }
+
+  private presentLoading(): void {
+    setTimeout(async () => {
+      const loading = await (
+        await lazyLoadingController(this.injector)
+      ).create({
+        message: this.translation.instant('global.initializing_the_app'),
+        id: AppRoot.INITIALIZE_LOADER,
+      });
+      await loading.present();
+    }, LOADING_DELAY_MS);
+  }
+
+  private async backButtonExit(): Promise<void> {
+    if (!isQuitPromptPath(this.router.url)) return;
+    const alert = await (
+      await lazyAlertController(this.injector)
+    ).create({
+      message: this.translation.instant('global.quit'),
+      buttons: [
+        { text: this.translation.instant('global.cancel'), role: 'cancel', cssClass: 'secondary' },
+        { text: this.translation.instant('global.ok'), handler: () => void this.device.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Records whether a navigation to `path` is started (or skipped as already there) until stopped. */
+  private watchNavigationTo(path: string): { stop(): boolean } {
+    let seen = false;
+    const subscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart || event instanceof NavigationSkipped) {
+        if (event.url.split('?')[0] === path) seen = true;
+      }
+    });
+    return {
+      stop: () => {
+        subscription.unsubscribe();
+        return seen;
+      },
+    };
+  }
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { APP_CONFIG } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { registerAppIcons } from '@app/shared/icons';
+
+/** The category the news tab button leads back to. */
+export const LATEST_NEWS = 'Latest news';
+/** How long after a press on the news tab the feed returns to "Latest news". */
+export const HOME_CLICK_DELAY_MS = 1000;
+
+/** The tabs, left to right: each leads to the child route of its name and shows only its icon. */
+const TABS = [
+  { name: 'news', icon: 'ios-korvan-home', label: 'search-news.news' },
+  { name: 'contacts', icon: 'ios-korvan-personeel', label: 'contacts.contacts' },
+  { name: 'links', icon: 'ios-korvan-links', label: 'external-links.title' },
+  { name: 'more', icon: 'ios-korvan-more', label: 'more.header' },
+  { name: 'settings', icon: 'ios-korvan-settings', label: 'settings.title' },
+] as const;
+
+/** The tab shell: five icon-only tabs along the bottom edge. */
+@Component({
+  selector: 'app-home',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements OnInit, OnDestroy {
+  private readonly config = inject(APP_CONFIG);
+  private readonly events = inject(AppEvents);
+  private readonly settingsChannel = inject(SettingsChannel);
+
+  private readonly tabs = viewChild(IonTabs);
+  protected readonly tabButtons = TABS;
+
+  /** Ids of the followed categories, in the user's order. */
+  activeCategories: string[] = [];
+
+  private settingsSubscription?: Subscription;
+  private readonly homeClickTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    // Any of these screens can be the first one shown; the icons load with them, not with the frame.
+    registerAppIcons();
+  }
+
+  ngOnInit(): void {
+    this.events.subscribe(this.config.category_selected, (position) => {
+      void this.tabs()?.select('news');
+      this.events.publish(this.config.tab_slide, position);
+    });
+    this.settingsSubscription = this.settingsChannel.currentMessage.subscribe((settings) => {
+      if (settings.categories) {
+        this.activeCategories = settings.categories.filter((c) => c.selected).map((c) => c.id);
+      }
+    });
+  }
+
+  /** A press on the news tab, also when it is already selected, brings the feed back to "Latest news". */
+  onHomeClicked(): void {
+    const timer = setTimeout(() => {
+      this.homeClickTimers.delete(timer);
+      this.events.publish(this.config.category_selected, this.activeCategories.indexOf(LATEST_NEWS));
+    }, HOME_CLICK_DELAY_MS);
+    this.homeClickTimers.add(timer);
+  }
+
+  ngOnDestroy(): void {
+    // The topic alone: the news feed's own handlers of it go too.
+    this.events.unsubscribe(this.config.category_selected);
+    this.settingsSubscription?.unsubscribe();
+    for (const timer of this.homeClickTimers) clearTimeout(timer);
+  }
+}
