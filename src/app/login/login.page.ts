@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
-  OnDestroy,
   OnInit,
   inject,
   signal,
@@ -79,7 +78,7 @@ function escapeHtml(text: string): string {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit, OnDestroy {
+export class LoginPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly deployment = inject(DEPLOYMENT);
   private readonly events = inject(AppEvents);
@@ -115,7 +114,6 @@ export class LoginPage implements OnInit, OnDestroy {
   username_minlength = '';
 
   private signingIn = false;
-  private readonly resetOnLogout = () => this.resetValidation();
 
   constructor() {
     // Any of these screens can be the first one shown; the icons load with them, not with the frame.
@@ -123,7 +121,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.events.subscribe(this.config.user_logout, this.resetOnLogout);
+    this.destroyRef.onDestroy(this.events.subscribe(this.config.user_logout, () => this.resetValidation()));
     this.translateLabels();
     // Labels built with instant lookups follow a language switch (the language modal) at once.
     this.translate.onLangChange
@@ -137,10 +135,6 @@ export class LoginPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     if (this.translation.current()) this.translateLabels();
     else setTimeout(() => this.translateLabels(), LABELS_DELAY_MS);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe(this.config.user_logout, this.resetOnLogout);
   }
 
   translateLabels(): void {

@@ -2,11 +2,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -55,6 +57,7 @@ export class WelcomePage {
   private readonly push = inject(PushService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly slides = viewChild<ElementRef<SlidesElement>>('slides');
 
@@ -72,9 +75,9 @@ export class WelcomePage {
 
   ionViewWillEnter(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.settingsChannel.currentMessage.subscribe(
-      (settings) => void this.settings_received(settings),
-    );
+    this.subscription = this.settingsChannel.currentMessage
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((settings) => void this.settings_received(settings));
     const swiper = this.slides()?.nativeElement.swiper;
     if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
   }

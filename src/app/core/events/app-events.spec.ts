@@ -12,16 +12,17 @@ describe('AppEvents', () => {
   });
 
   it.each([
-    ['the topic alone removes every handler', true, []],
-    ['topic and handler remove only that handler', false, ['b']],
-  ])('unsubscribing with %s', (_name, topicOnly, expected) => {
+    ['removes only its own handler', false, 1, ['b']],
+    ['removes one subscription of a handler subscribed twice', true, 1, ['b', 'a']],
+    ['does nothing when called again', true, 2, ['b', 'a']],
+  ])('the stop function %s', (_name, twice, stops, expected) => {
     const bus = new AppEvents();
     const calls: string[] = [];
     const a = () => calls.push('a');
-    bus.subscribe('user:logout', a);
+    const stopA = bus.subscribe('user:logout', a);
     bus.subscribe('user:logout', () => calls.push('b'));
-    if (topicOnly) bus.unsubscribe('user:logout');
-    else bus.unsubscribe('user:logout', a);
+    if (twice) bus.subscribe('user:logout', a);
+    for (let i = 0; i < stops; i++) stopA();
     bus.publish('user:logout');
     expect(calls).toEqual(expected);
   });
@@ -30,7 +31,7 @@ describe('AppEvents', () => {
     const bus = new AppEvents();
     const calls: unknown[] = [];
     bus.subscribe('category:selected', (n) => calls.push(n));
-    bus.unsubscribe('tab:slide');
+    bus.subscribe('tab:slide', () => calls.push('tab'))();
     bus.publish('tab:slide', 1);
     bus.publish('category:selected', 3);
     expect(calls).toEqual([3]);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '@testing/platform-fakes';
 import { AppEvents } from '../events/app-events';
-import { SettingsChannel } from './settings-channel';
+import { SettingsChannel, followedCategoryIds } from './settings-channel';
 import type { Settings } from './settings.model';
 
 describe('SettingsChannel', () => {
@@ -104,5 +104,21 @@ describe('SettingsChannel', () => {
     channel.changeMessage({ categories: [] });
     expect(late).toEqual([{ categories: [] }]);
     expect(early).toEqual([{ language: 'en', welcome: true }, { categories: [] }]);
+  });
+
+  it('followedCategoryIds: the selected ids, in order, from each record with a category list', () => {
+    const ids: string[][] = [];
+    channel.currentMessage.pipe(followedCategoryIds()).subscribe((list) => ids.push(list));
+    channel.changeMessage({ language: 'en' });
+    channel.changeMessage({
+      categories: [{ id: 'A', selected: true }, { id: 'B' }, { id: 'C', selected: true }],
+    });
+    channel.changeMessage({
+      categories: [
+        { id: 'C', selected: true },
+        { id: 'A', selected: false },
+      ],
+    });
+    expect(ids).toEqual([['A', 'C'], ['C']]);
   });
 });

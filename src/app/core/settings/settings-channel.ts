@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subscriber } from 'rxjs';
+import { Observable, OperatorFunction, Subscriber, filter, map, pipe } from 'rxjs';
 
 import { APP_CONFIG } from '../config/app-config';
 import { AppEvents } from '../events/app-events';
@@ -8,6 +8,14 @@ import type { Settings } from './settings.model';
 /** Settings records are JSON values, so a JSON round trip is a full deep copy. */
 export function copySettings<T extends Settings>(record: T): T {
   return JSON.parse(JSON.stringify(record)) as T;
+}
+
+/** From each settings record with a category list: the ids of the followed ones, in the user's order. */
+export function followedCategoryIds(): OperatorFunction<Settings, string[]> {
+  return pipe(
+    filter((settings) => !!settings.categories),
+    map((settings) => settings.categories!.filter((c) => c.selected).map((c) => c.id)),
+  );
 }
 
 /**

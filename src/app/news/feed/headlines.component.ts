@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { HeadlineGroup } from '@app/core/api/api.model';
 import { APP_CONFIG } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
-import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { SettingsChannel, followedCategoryIds } from '@app/core/settings/settings-channel';
 import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 
 /** The headlines slide: one card per category group, each with a link to that category's slide. */
@@ -110,12 +110,8 @@ export class HeadlinesComponent {
 
   constructor() {
     inject(SettingsChannel)
-      .currentMessage.pipe(takeUntilDestroyed())
-      .subscribe((settings) => {
-        if (settings.categories) {
-          this.activeCategories.set(settings.categories.filter((c) => c.selected).map((c) => c.id));
-        }
-      });
+      .currentMessage.pipe(followedCategoryIds(), takeUntilDestroyed())
+      .subscribe((ids) => this.activeCategories.set(ids));
   }
 
   /** The "All" link: the feed moves to that category, or to its first slide when it is not shown. */

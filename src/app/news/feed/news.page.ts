@@ -3,10 +3,9 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
-  OnDestroy,
-  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -25,37 +24,22 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiperElements } from 'swiper/element';
 
 import type { HeadlineGroup, NewsItem } from '@app/core/api/api.model';
-import { APP_CONFIG, INITIAL_CATEGORIES, categoryLabelKey } from '@app/core/config';
+import { APP_CONFIG, categoryLabelKey } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
-import {
-  HEADLINES_CATEGORY,
-  NewsListCache,
-  NewsListRecord,
-  emptyNewsListRecord,
-} from '@app/core/news/news-list-cache';
+import { HEADLINES_CATEGORY, NewsListCache, NewsListRecord } from '@app/core/news/news-list-cache';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import { arraysEqual } from '@app/shared/utils';
+import { FeedLists } from './feed-lists';
+import { FeedSlides } from './feed-slides';
 import { HeadlinesComponent } from './headlines.component';
 
-registerSwiperElements();
-
-/** How long, and how often at most, a "tab:slide" waits for its slide to come into being. */
-export const SLIDE_POLL_MS = 250;
-export const SLIDE_POLL_LIMIT = 12;
 /** Delay of the scroll to the top after a move by query parameter. */
 export const QUERY_SCROLL_DELAY_MS = 300;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function freshRecords(): Record<string, NewsListRecord> {
-  return Object.fromEntries(INITIAL_CATEGORIES.map(({ id }) => [id, emptyNewsListRecord()]));
-}
 
 /**
  * The news feed: one slide per followed category, in the user's order, each with its list, the
@@ -83,27 +67,27 @@ function freshRecords(): Record<string, NewsListRecord> {
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPage implements AfterViewInit, OnDestroy {
+export class NewsPage implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);
-  private readonly cache = inject(NewsListCache);
   private readonly settingsChannel = inject(SettingsChannel);
-  private readonly events = inject(AppEvents);
   private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly content = viewChild(IonContent);
   private readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slides');
+  private readonly slides = new FeedSlides(() => this.slidesElement()?.nativeElement, inject(Injector));
+  private readonly lists = new FeedLists(inject(NewsListCache), () => this.categories().map((c) => c.id));
 
   /** The followed categories, one slide each, in the user's order. */
   readonly categories = signal<Category[]>([]);
-  readonly data = signal<Record<string, NewsListRecord>>(freshRecords());
+  readonly data = this.lists.records;
   readonly currentIndex = signal(0);
   /** Translation key of the current category's name; the header shows its text. */
   readonly title = signal('');
   readonly initializing = signal(true);
-  readonly loading = signal(true);
-  readonly infiniteActive = signal(false);
-  readonly refreshActive = signal(false);
+  readonly loading = this.lists.loading;
+  readonly infiniteActive = this.lists.infiniteActive;
+  readonly refreshActive = this.lists.refreshActive;
   /** The bullet of the header pager that is marked. */
   readonly pagerIndex = signal(0);
   sliding = false;
@@ -115,45 +99,43 @@ export class NewsPage implements AfterViewInit, OnDestroy {
   private slidesExist = false;
   private markSlidesExist!: () => void;
   private readonly slidesBuilt = new Promise<void>((resolve) => (this.markSlidesExist = resolve));
-  private markViewReady!: () => void;
-  private readonly viewReady = new Promise<void>((resolve) => (this.markViewReady = resolve));
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Categories whose first page has been asked for and not yet answered, with their count. */
-  private readonly firstPagesOnTheirWay = new Map<string, number>();
   private destroyed = false;
 
-  private readonly tabSlideHandler = (position: unknown) => void this.changeToSlide(Number(position));
-
   constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.slides.stop();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
       .subscribe((params) => void this.handleQueryParams(params));
     // The channel replays its record during this call when it has one, before `firstSettings`
     // is assigned: that listener then stays for one more record and handles at most two.
-    this.firstSettings = this.settingsChannel.currentMessage.subscribe(
-      (settings) => void this.settings_received(settings),
+    this.firstSettings = this.settingsChannel.currentMessage
+      .pipe(takeUntilDestroyed())
+      .subscribe((settings) => void this.settings_received(settings));
+    this.destroyRef.onDestroy(
+      inject(AppEvents).subscribe(this.config.tab_slide, (position) => void this.changeToSlide(position)),
     );
-    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
   }
 
   ngAfterViewInit(): void {
-    const slides = this.slidesElement()?.nativeElement;
-    if (slides) {
-      Object.assign(slides, { slidesPerView: 1, speed: 300, autoHeight: false });
-      slides.initialize();
-    }
-    this.markViewReady();
+    this.slides.initialize();
   }
 
   /** Each showing, once the first settings are in: follow category and language changes. */
   ionViewWillEnter(): void {
     if (this.initializing()) return;
     this.shownSettings?.unsubscribe();
-    this.shownSettings = this.settingsChannel.currentMessage.subscribe((settings) => {
-      if (!settings) return;
-      if (settings.categories) void this.categories_reorder(settings.categories);
-      if (settings.newLanguage === true) void this.followNewLanguage();
-    });
+    this.shownSettings = this.settingsChannel.currentMessage
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((settings) => {
+        if (!settings) return;
+        if (settings.categories) void this.categories_reorder(settings.categories);
+        if (settings.newLanguage === true) void this.followNewLanguage();
+      });
   }
 
   ionViewWillLeave(): void {
@@ -161,31 +143,21 @@ export class NewsPage implements AfterViewInit, OnDestroy {
     this.shownSettings = undefined;
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    // The topic alone, as the shell does for its own topic.
-    this.events.unsubscribe(this.config.tab_slide);
-    this.firstSettings?.unsubscribe();
-    this.shownSettings?.unsubscribe();
-    for (const timer of this.timers) clearTimeout(timer);
-  }
-
   setTitle(id: string): void {
     this.title.set(categoryLabelKey(id));
   }
 
   resetData(): void {
-    this.data.set(freshRecords());
+    this.lists.reset();
   }
 
   async fetchNewsList(id: string, from = 0, done?: () => void): Promise<void> {
-    await this.fetch(id, from === 0, () => this.cache.getNewsList(id, from, this.categoryIds()));
+    await this.lists.fetch(id, from);
     done?.();
   }
 
   async clearAndFetchNewsList(id: string): Promise<void> {
-    this.resetData();
-    await this.fetch(id, true, () => this.cache.clearAndGetNewsList(id, this.categoryIds()));
+    await this.lists.clearAndFetch(id);
   }
 
   async slideWillChange(): Promise<void> {
@@ -205,9 +177,9 @@ export class NewsPage implements AfterViewInit, OnDestroy {
       this.setTitle(id);
       await this.movePager(n);
       // Headlines are drawn from the other categories' latest items, so they are always fresh.
-      if ((this.data()[id]?.data.length ?? 0) === 0 || id === HEADLINES_CATEGORY) {
+      if (this.lists.size(id) === 0 || id === HEADLINES_CATEGORY) {
         // A first page already on its way (a language change, a refresh) answers this one too.
-        if (!this.firstPagesOnTheirWay.has(id)) void this.fetchNewsList(id);
+        if (!this.lists.firstPageOnItsWay(id)) void this.fetchNewsList(id);
       } else {
         this.loading.set(false);
       }
@@ -220,32 +192,11 @@ export class NewsPage implements AfterViewInit, OnDestroy {
   }
 
   async loadData(control: ListControl): Promise<void> {
-    const n = await this.activeSlideIndex();
-    this.infiniteActive.set(true);
-    const id = this.categories()[n]?.id;
-    if (id === undefined) {
-      this.infiniteActive.set(false);
-      void control.complete();
-      return;
-    }
-    await this.fetchNewsList(id, this.data()[id]?.data.length ?? 0, () => {
-      void control.complete();
-      this.infiniteActive.set(false);
-    });
+    await this.lists.loadMore(this.categories()[await this.activeSlideIndex()]?.id, control);
   }
 
   async doRefresh(control: ListControl): Promise<void> {
-    const n = await this.activeSlideIndex();
-    const id = this.categories()[n]?.id;
-    if (id === undefined) {
-      void control.complete();
-      return;
-    }
-    this.refreshActive.set(true);
-    await this.fetchNewsList(id, 0, () => {
-      void control.complete();
-      this.refreshActive.set(false);
-    });
+    await this.lists.refresh(this.categories()[await this.activeSlideIndex()]?.id, control);
   }
 
   async settings_received(settings: Settings): Promise<void> {
@@ -277,7 +228,7 @@ export class NewsPage implements AfterViewInit, OnDestroy {
       const id = selected[e]?.id;
       if (id !== undefined) {
         this.setTitle(id);
-        if ((this.data()[id]?.data.length ?? 0) === 0) await this.fetchNewsList(id);
+        if (this.lists.size(id) === 0) await this.fetchNewsList(id);
       }
     } else {
       this.setTitle(selected[e].id);
@@ -288,13 +239,8 @@ export class NewsPage implements AfterViewInit, OnDestroy {
 
   async changeToSlide(p: number): Promise<void> {
     if (!this.slidesExist) return;
-    let count = this.slideCount();
     // After a settings change the wanted slide may still be on its way.
-    for (let waits = 0; count - 1 < p && waits < SLIDE_POLL_LIMIT; waits++) {
-      await delay(SLIDE_POLL_MS);
-      if (this.destroyed) return;
-      count = this.slideCount();
-    }
+    if (!(await this.slides.waitForSlide(p, () => this.categories().length))) return;
     const a = await this.activeSlideIndex();
     await this.slideTo(p);
     if (p !== a) {
@@ -351,58 +297,19 @@ export class NewsPage implements AfterViewInit, OnDestroy {
     await this.clearAndFetchNewsList(id);
   }
 
-  private async fetch(id: string, firstPage: boolean, request: () => Promise<NewsListRecord>): Promise<void> {
-    this.loading.set(true);
-    if (firstPage) this.firstPagesOnTheirWay.set(id, (this.firstPagesOnTheirWay.get(id) ?? 0) + 1);
-    try {
-      this.store(id, await request());
-    } catch {
-      // A category the cache does not know has no list; the slide stays empty.
-    } finally {
-      if (firstPage) {
-        const left = (this.firstPagesOnTheirWay.get(id) ?? 1) - 1;
-        if (left > 0) this.firstPagesOnTheirWay.set(id, left);
-        else this.firstPagesOnTheirWay.delete(id);
-      }
-    }
-    this.loading.set(false);
-  }
-
-  private categoryIds(): string[] {
-    return this.categories().map((c) => c.id);
-  }
-
-  private store(id: string, record: NewsListRecord): void {
-    // A new map, so the views see the record even when the cache handed back the same object.
-    this.data.update((data) => ({ ...data, [id]: record }));
-  }
-
   /** Rebuilds the slides for `categories` and lets the slide control take them in. */
   private async showCategories(categories: Category[]): Promise<void> {
     this.categories.set(categories);
-    await this.viewReady;
-    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
-    this.swiper()?.update();
-  }
-
-  private swiper(): SwiperContainer['swiper'] | undefined {
-    return this.slidesElement()?.nativeElement.swiper;
+    await this.slides.update();
   }
 
   private async activeSlideIndex(): Promise<number> {
-    return this.swiper()?.activeIndex ?? 0;
-  }
-
-  private slideCount(): number {
-    return this.swiper()?.slides.length ?? this.categories().length;
+    return this.slides.activeIndex();
   }
 
   /** Moves without the swipe notifications: the callers run the slide change themselves. */
   private async slideTo(position: number): Promise<void> {
-    const swiper = this.swiper();
-    if (!swiper) return;
-    const last = swiper.slides.length - 1;
-    swiper.slideTo(Math.max(0, Math.min(position, last)), 0, false);
+    this.slides.slideTo(position);
   }
 
   private async movePager(n: number): Promise<void> {
@@ -410,7 +317,7 @@ export class NewsPage implements AfterViewInit, OnDestroy {
   }
 
   private async scrollToTop(): Promise<void> {
-    await this.viewReady;
+    await this.slides.ready;
     await this.content()?.scrollToTop(0);
   }
 }

@@ -24,7 +24,7 @@ describe('HomePage', () => {
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     const events = TestBed.inject(AppEvents);
     const published: [string, unknown][] = [];
-    for (const topic of ['category:selected', 'tab:slide']) {
+    for (const topic of ['category:selected', 'tab:slide'] as const) {
       events.subscribe(topic, (payload) => published.push([topic, payload]));
     }
     const fixture = TestBed.createComponent(HomePage);
@@ -66,7 +66,7 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('on destroy drops every "category:selected" handler and stops following the settings', () => {
+  it('on destroy drops its "category:selected" handler and stops following the settings', () => {
     vi.useFakeTimers();
     const { fixture, page, events, channel, published, tabs } = render();
     page.onHomeClicked();
@@ -76,8 +76,8 @@ describe('HomePage', () => {
     vi.advanceTimersByTime(1000);
     channel.changeMessage({ categories: categories(['Latest news']) });
     expect(tabs.select).not.toHaveBeenCalled();
-    // The topic alone was named: this test's own handler of it went too.
-    expect(published).toEqual([]);
+    // Only this test's own handlers are left: nothing passed on to "tab:slide", no timer ran.
+    expect(published).toEqual([['category:selected', 1]]);
     expect(page.activeCategories).toEqual([]);
   });
 });

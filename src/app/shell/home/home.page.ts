@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { APP_CONFIG } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
-import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { SettingsChannel, followedCategoryIds } from '@app/core/settings/settings-channel';
 import { registerAppIcons } from '@app/shared/icons';
 
 /** The category the news tab button leads back to. */
@@ -33,10 +33,11 @@ const TABS = [
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly events = inject(AppEvents);
   private readonly settingsChannel = inject(SettingsChannel);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly tabs = viewChild(IonTabs);
   protected readonly tabButtons = TABS;
@@ -44,24 +45,26 @@ export class HomePage implements OnInit, OnDestroy {
   /** Ids of the followed categories, in the user's order. */
   activeCategories: string[] = [];
 
-  private settingsSubscription?: Subscription;
   private readonly homeClickTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     // Any of these screens can be the first one shown; the icons load with them, not with the frame.
     registerAppIcons();
+    this.destroyRef.onDestroy(() => {
+      for (const timer of this.homeClickTimers) clearTimeout(timer);
+    });
   }
 
   ngOnInit(): void {
-    this.events.subscribe(this.config.category_selected, (position) => {
-      void this.tabs()?.select('news');
-      this.events.publish(this.config.tab_slide, position);
-    });
-    this.settingsSubscription = this.settingsChannel.currentMessage.subscribe((settings) => {
-      if (settings.categories) {
-        this.activeCategories = settings.categories.filter((c) => c.selected).map((c) => c.id);
-      }
-    });
+    this.destroyRef.onDestroy(
+      this.events.subscribe(this.config.category_selected, (position) => {
+        void this.tabs()?.select('news');
+        this.events.publish(this.config.tab_slide, position);
+      }),
+    );
+    this.settingsChannel.currentMessage
+      .pipe(followedCategoryIds(), takeUntilDestroyed(this.destroyRef))
+      .subscribe((ids) => (this.activeCategories = ids));
   }
 
   /** A press on the news tab, also when it is already selected, brings the feed back to "Latest news". */
@@ -71,12 +74,5 @@ export class HomePage implements OnInit, OnDestroy {
       this.events.publish(this.config.category_selected, this.activeCategories.indexOf(LATEST_NEWS));
     }, HOME_CLICK_DELAY_MS);
     this.homeClickTimers.add(timer);
-  }
-
-  ngOnDestroy(): void {
-    // The topic alone: the news feed's own handlers of it go too.
-    this.events.unsubscribe(this.config.category_selected);
-    this.settingsSubscription?.unsubscribe();
-    for (const timer of this.homeClickTimers) clearTimeout(timer);
   }
 }

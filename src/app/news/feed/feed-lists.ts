@@ -1,0 +1,95 @@
+import { signal } from '@angular/core';
+
+import { INITIAL_CATEGORIES } from '@app/core/config';
+import { NewsListCache, NewsListRecord, emptyNewsListRecord } from '@app/core/news/news-list-cache';
+import type { ListControl } from '@app/shared/news-list/news-list.component';
+
+function freshRecords(): Record<string, NewsListRecord> {
+  return Object.fromEntries(INITIAL_CATEGORIES.map(({ id }) => [id, emptyNewsListRecord()]));
+}
+
+/**
+ * The lists of the feed's slides, one record per category, fetched page by page from the cache,
+ * and which first pages are still on their way.
+ */
+export class FeedLists {
+  readonly records = signal<Record<string, NewsListRecord>>(freshRecords());
+  readonly loading = signal(true);
+  /** An infinite-scroll page, or a pull-to-refresh, is on its way. */
+  readonly infiniteActive = signal(false);
+  readonly refreshActive = signal(false);
+
+  /** Categories whose first page has been asked for and not yet answered, with their count. */
+  private readonly firstPagesOnTheirWay = new Map<string, number>();
+
+  constructor(
+    private readonly cache: NewsListCache,
+    /** The followed categories' ids, in the user's order, which the headlines are drawn from. */
+    private readonly categoryIds: () => string[],
+  ) {}
+
+  reset(): void {
+    this.records.set(freshRecords());
+  }
+
+  /** How many items the category's list holds. */
+  size(id: string): number {
+    return this.records()[id]?.data.length ?? 0;
+  }
+
+  firstPageOnItsWay(id: string): boolean {
+    return this.firstPagesOnTheirWay.has(id);
+  }
+
+  fetch(id: string, from = 0): Promise<void> {
+    return this.request(id, from === 0, () => this.cache.getNewsList(id, from, this.categoryIds()));
+  }
+
+  /** Forgets every list, then fetches the category's first page anew. */
+  clearAndFetch(id: string): Promise<void> {
+    this.reset();
+    return this.request(id, true, () => this.cache.clearAndGetNewsList(id, this.categoryIds()));
+  }
+
+  /** The infinite scroll's next page of the list of `id`; the control is completed either way. */
+  async loadMore(id: string | undefined, control: ListControl): Promise<void> {
+    this.infiniteActive.set(true);
+    if (id !== undefined) await this.fetch(id, this.size(id));
+    void control.complete();
+    this.infiniteActive.set(false);
+  }
+
+  /** The pull-to-refresh: the first page of the list of `id` again. */
+  async refresh(id: string | undefined, control: ListControl): Promise<void> {
+    if (id === undefined) {
+      void control.complete();
+      return;
+    }
+    this.refreshActive.set(true);
+    await this.fetch(id, 0);
+    void control.complete();
+    this.refreshActive.set(false);
+  }
+
+  private async request(id: string, firstPage: boolean, send: () => Promise<NewsListRecord>): Promise<void> {
+    this.loading.set(true);
+    if (firstPage) this.firstPagesOnTheirWay.set(id, (this.firstPagesOnTheirWay.get(id) ?? 0) + 1);
+    try {
+      this.store(id, await send());
+    } catch {
+      // A category the cache does not know has no list; the slide stays empty.
+    } finally {
+      if (firstPage) {
+        const left = (this.firstPagesOnTheirWay.get(id) ?? 1) - 1;
+        if (left > 0) this.firstPagesOnTheirWay.set(id, left);
+        else this.firstPagesOnTheirWay.delete(id);
+      }
+    }
+    this.loading.set(false);
+  }
+
+  private store(id: string, record: NewsListRecord): void {
+    // A new map, so the views see the record even when the cache handed back the same object.
+    this.records.update((records) => ({ ...records, [id]: record }));
+  }
+}
