@@ -1,118 +1,30 @@
 import './testing/fake-swiper';
 
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, Router, provideRouter } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
-import { ApiClient } from '@app/core/api/api-client';
-import { AppEvents } from '@app/core/events/app-events';
-import { FakeNewsApi, newsPage } from '@app/core/news/testing/fake-news-api';
-import { SettingsChannel } from '@app/core/settings/settings-channel';
-import type { Category, Settings } from '@app/core/settings/settings.model';
+import { newsPage } from '@app/core/news/testing/fake-news-api';
+import type { Category } from '@app/core/settings/settings.model';
 import { registerAppIcons } from '@app/shared/icons';
-import type { ListControl } from '@app/shared/news-list/news-list.component';
-import { NewsPage } from './news.page';
-import { FakeSwiperContainer } from './testing/fake-swiper';
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class Blank {}
-
-const cat = (id: string, selected = true): Category => ({ id, selected });
-const ids = (...names: string[]) => names.map((id) => cat(id));
-const FEED: Category[] = [
-  cat('Corporate'),
-  cat('Het Kompas online'),
-  cat('Top-350', false),
-  cat('Latest news'),
-  cat('Headlines'),
-  cat('Interne vacatures', false),
-];
-
-class Control implements ListControl {
-  completed = 0;
-  complete(): void {
-    this.completed++;
-  }
-}
-
-interface Feed {
-  fixture: ComponentFixture<NewsPage>;
-  page: NewsPage;
-  api: FakeNewsApi;
-  channel: SettingsChannel;
-  root: HTMLElement;
-  slides: FakeSwiperContainer;
-  queryParams: BehaviorSubject<Params>;
-  settle(): Promise<void>;
-}
+import {
+  Control,
+  type Feed,
+  FEED,
+  answer,
+  asked,
+  cat,
+  headlines,
+  ids,
+  onSlide,
+  openFeed,
+  present,
+  rowsOf,
+  slideIds,
+  swipe,
+  title,
+} from './testing/news-feed';
 
 beforeAll(() => registerAppIcons());
-
-async function openFeed(before: Settings[] = [{ categories: FEED }], query: Params = {}): Promise<Feed> {
-  const queryParams = new BehaviorSubject<Params>(query);
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestPlatform(),
-      provideTranslateService(),
-      provideRouter([{ path: '**', component: Blank }]),
-      FakeNewsApi,
-      { provide: ApiClient, useExisting: FakeNewsApi },
-      { provide: ActivatedRoute, useValue: { queryParams } },
-    ],
-  });
-  const channel = TestBed.inject(SettingsChannel);
-  for (const settings of before) channel.changeMessage(settings);
-  const fixture = TestBed.createComponent(NewsPage);
-  const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 12; i++) {
-      await fixture.whenStable();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  };
-  await settle();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    api: TestBed.inject(FakeNewsApi),
-    channel,
-    root,
-    slides: root.querySelector('swiper-container') as unknown as FakeSwiperContainer,
-    queryParams,
-    settle,
-  };
-}
-
-const title = (feed: Feed) => feed.root.querySelector('[data-testid="news-title"]')?.textContent?.trim();
-const slideIds = (feed: Feed) =>
-  [...feed.root.querySelectorAll('swiper-slide')].map((slide) => slide.getAttribute('data-category'));
-const rowsOf = (feed: Feed, index: number) => [
-  ...feed.root.querySelectorAll(`[data-testid="news-slide-${index}"] [data-testid="news-item"]`),
-];
-const asked = (feed: Feed) =>
-  feed.api.requests.map((r) => [r.operation, r.query.category ?? '', r.query.from]);
-const present = (feed: Feed, testid: string) => !!feed.root.querySelector(`[data-testid="${testid}"]`);
-const onSlide = (feed: Feed, index: number, testid: string) =>
-  !!feed.root.querySelector(`[data-testid="news-slide-${index}"] [data-testid="${testid}"]`);
-const headlines = {
-  data: [{ category: 'Corporate', newsItems: [{ documentId: 'h1', type: 'post' }] }],
-  metadata: { total: 1 },
-};
-
-async function answer(feed: Feed, first: number, count: number, total: number): Promise<void> {
-  await feed.settle();
-  feed.api.last.respond(newsPage(first, count, total));
-  await feed.settle();
-}
-
-async function swipe(feed: Feed, index: number): Promise<void> {
-  feed.slides.swipeTo(index);
-  await feed.settle();
-}
 
 describe('NewsPage', () => {
   it('opens on the first followed category with its first page', async () => {
@@ -342,97 +254,6 @@ describe('NewsPage', () => {
       feed.page.ionViewWillEnter();
       await feed.settle();
       expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 0]);
-    });
-  });
-
-  describe('steering by "tab:slide"', () => {
-    afterEach(() => vi.useRealTimers());
-
-    it('waits up to 12 times 250 ms for the slide, then moves to the last one', async () => {
-      const feed = await openFeed([{ categories: ids('Corporate', 'Latest news', 'Korvan Mobility') }]);
-      await answer(feed, 0, 5, 5);
-      vi.useFakeTimers();
-      TestBed.inject(AppEvents).publish('tab:slide', 5);
-      await vi.advanceTimersByTimeAsync(11 * 250 + 200);
-      expect(feed.slides.swiper!.moves).toEqual([]);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(feed.slides.swiper!.moves).toEqual([2]);
-      expect(feed.page.currentIndex()).toBe(2);
-      expect(asked(feed).at(-1)).toEqual(['getNews', 'Korvan Mobility', 0]);
-    });
-
-    it('moves as soon as the slide exists', async () => {
-      const feed = await openFeed([{ categories: ids('Corporate', 'Latest news') }]);
-      await answer(feed, 0, 5, 5);
-      vi.useFakeTimers();
-      TestBed.inject(AppEvents).publish('tab:slide', 2);
-      await vi.advanceTimersByTimeAsync(300);
-      feed.channel.changeMessage({ categories: ids('Corporate', 'Latest news', 'Koninklijke Zwaluw') });
-      await vi.advanceTimersByTimeAsync(300);
-      expect(feed.slides.swiper!.activeIndex).toBe(2);
-      expect(feed.page.currentIndex()).toBe(2);
-    });
-
-    it('moves to the first slide for a category that is not shown', async () => {
-      const feed = await openFeed();
-      await answer(feed, 0, 5, 5);
-      await swipe(feed, 2);
-      await answer(feed, 0, 5, 5);
-      TestBed.inject(AppEvents).publish('tab:slide', -1);
-      await feed.settle();
-      expect([feed.slides.swiper!.activeIndex, feed.page.currentIndex(), title(feed)]).toEqual([
-        0,
-        0,
-        'news.corporate',
-      ]);
-    });
-
-    it('is dropped before the slides exist, and ends with the feed', async () => {
-      const feed = await openFeed([]);
-      const events = TestBed.inject(AppEvents);
-      events.publish('tab:slide', 1);
-      feed.channel.changeMessage({ categories: ids('Corporate', 'Latest news') });
-      await feed.settle();
-      expect(feed.page.currentIndex()).toBe(0);
-
-      feed.fixture.destroy();
-      const others: unknown[] = [];
-      events.subscribe('tab:slide', (p) => others.push(p));
-      events.publish('tab:slide', 1);
-      expect(others).toEqual([1]);
-      expect(feed.slides.swiper!.moves).toEqual([]);
-    });
-  });
-
-  describe('steering by the "category" query parameter', () => {
-    afterEach(() => vi.useRealTimers());
-
-    it('moves to the category once the slides exist, and scrolls to the top 300 ms later', async () => {
-      const scrolls = vi.spyOn(IonContent.prototype, 'scrollToTop');
-      const feed = await openFeed([{ categories: ids('Corporate', 'Latest news', 'Korvan Mobility') }], {
-        category: 'Korvan Mobility',
-      });
-      expect([feed.page.currentIndex(), title(feed)]).toEqual([2, 'news.korvan_mobility']);
-      expect(asked(feed)).toContainEqual(['getNews', 'Korvan Mobility', 0]);
-
-      vi.useFakeTimers();
-      feed.queryParams.next({ category: 'Latest news' });
-      await vi.advanceTimersByTimeAsync(0);
-      expect([feed.page.currentIndex(), title(feed)]).toEqual([1, 'news.latest_news']);
-      const before = scrolls.mock.calls.length;
-      await vi.advanceTimersByTimeAsync(299);
-      expect(scrolls.mock.calls.length).toBe(before);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(scrolls.mock.calls.length).toBe(before + 1);
-      scrolls.mockRestore();
-    });
-
-    it('ignores query parameters without a category', async () => {
-      const feed = await openFeed([{ categories: ids('Corporate', 'Latest news') }], { returnPath: '/x' });
-      await answer(feed, 0, 5, 5);
-      feed.queryParams.next({ other: '1' });
-      await feed.settle();
-      expect([feed.page.currentIndex(), feed.api.requests.length]).toEqual([0, 1]);
     });
   });
 

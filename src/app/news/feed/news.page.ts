@@ -1,3 +1,6 @@
+// Longer than most screens: the slide control (feed-slides.ts) and the lists (feed-lists.ts) are
+// steered from five ways in (first settings, later settings, swipes, "tab:slide", the query
+// parameter) whose order matters, so they are kept together where that order can be read.
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
