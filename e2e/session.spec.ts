@@ -201,8 +201,11 @@ test.describe('the pipeline on its own', () => {
           import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './src/app/core/http';
           import { DEVICE_PLATFORM } from './src/app/core/platform/device-platform';
           import { PreferencesBackend } from './src/app/core/platform/preferences-backend';
-          import { TOKEN_CIPHER, secureKeyBackends } from './src/app/core/platform/secure-storage';
+          import { TOKEN_CIPHER } from './src/app/core/platform/secure-storage';
+          import { webSecureKeyBackends } from './src/app/core/platform/secure-storage-web';
           import { WebCryptoTokenCipher } from './src/app/core/platform/secure-storage-web-crypto';
+          import { TOKEN_ENDPOINT } from './src/app/core/platform/token-endpoint';
+          import { WebTokenEndpoint } from './src/app/core/platform/token-endpoint-web';
           import { PushService } from '../push/push.service';
           import { SessionService } from './src/app/core/session/session.service';
           import { SettingsChannel } from '../settings/settings-channel';
@@ -219,7 +222,8 @@ test.describe('the pipeline on its own', () => {
               { provide: DEVICE_PLATFORM, useValue: { kind: 'desktop' } },
               { provide: STORAGE_BACKEND, useClass: PreferencesBackend },
               { provide: TOKEN_CIPHER, useClass: WebCryptoTokenCipher },
-              { provide: SECURE_KEY_BACKENDS, useFactory: secureKeyBackends },
+              { provide: SECURE_KEY_BACKENDS, useFactory: webSecureKeyBackends },
+              { provide: TOKEN_ENDPOINT, useClass: WebTokenEndpoint },
               { provide: NavController, useValue: { navigateRoot: async (url) => navigations.push(url) > 0 } },
               { provide: PushService, useValue: { logout: () => void pushLogouts++ } },
               { provide: SettingsChannel, useValue: { getCurrent: () => ({ language: 'en' }) } },

@@ -4,9 +4,19 @@ import { APP_CONFIG, createAppConfig } from '@app/core/config/app-config';
 import { DEPLOYMENT, Deployment } from '@app/core/config/deployment';
 import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platform/device-platform';
+import { NATIVE_HTTP } from '@app/core/platform/native-http';
+import { TOKEN_CIPHER } from '@app/core/platform/secure-storage';
 import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
+import { TOKEN_ENDPOINT } from '@app/core/platform/token-endpoint';
+import { WebTokenEndpoint } from '@app/core/platform/token-endpoint-web';
+import { ANALYTICS } from '@app/core/platform/analytics';
+import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
+import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
+import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
 import { SYSTEM_UI, SystemUi } from '@app/core/platform/system-ui';
 import { STORAGE_BACKEND, StorageBackend } from '@app/core/storage/key-value-store';
+import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
+import { FakeNativeHttp, FakeTokenCipher } from './session-fakes';
 
 export const TEST_DEPLOYMENT: Deployment = {
   authHost: 'https://login.test',
@@ -102,8 +112,12 @@ export class MemoryStorageBackend implements StorageBackend {
   }
 }
 
-/** Configuration and one fake per device capability; tests reach a fake through its token. */
-export function provideTestPlatform(deployment: Deployment = TEST_DEPLOYMENT): EnvironmentProviders {
+/**
+ * Configuration and the fake of every device capability; tests reach a fake through its token. The
+ * token endpoint is the web one: its requests go to HttpClient, which tests answer through
+ * HttpTestingController (or bind NativeTokenEndpoint to drive {@link FakeNativeHttp}).
+ */
+export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: DEPLOYMENT, useValue: deployment },
     { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
@@ -113,5 +127,12 @@ export function provideTestPlatform(deployment: Deployment = TEST_DEPLOYMENT): E
     { provide: APP_VERSION, useClass: FakeAppVersion },
     { provide: LIVE_UPDATE, useClass: FakeLiveUpdate },
     { provide: STORAGE_BACKEND, useClass: MemoryStorageBackend },
+    { provide: TOKEN_CIPHER, useClass: FakeTokenCipher },
+    { provide: NATIVE_HTTP, useClass: FakeNativeHttp },
+    { provide: TOKEN_ENDPOINT, useClass: WebTokenEndpoint },
+    { provide: PUSH_MESSAGING, useClass: FakePushMessaging },
+    { provide: ANALYTICS, useClass: FakeAnalytics },
+    { provide: DIAGNOSTICS, useClass: FakeDiagnostics },
+    { provide: SYSTEM_SETTINGS, useClass: FakeSystemSettings },
   ]);
 }

@@ -1,9 +1,9 @@
-import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { ANALYTICS, Analytics } from '@app/core/platform/analytics';
-import { DIAGNOSTICS, Diagnostics } from '@app/core/platform/diagnostics';
-import { PUSH_MESSAGING, PushMessaging } from '@app/core/platform/push-messaging';
-import { SYSTEM_SETTINGS, SystemSettings } from '@app/core/platform/system-settings';
+import type { Analytics } from '@app/core/platform/analytics';
+import type { Diagnostics } from '@app/core/platform/diagnostics';
+import type { PushMessaging } from '@app/core/platform/push-messaging';
+import type { SystemSettings } from '@app/core/platform/system-settings';
 import type { PushMessage } from '@app/core/push/push-message';
 
 /** Push messaging in memory: topic requests in call order ("+topic" subscribe, "-topic" unsubscribe). */
@@ -83,14 +83,4 @@ export class FakeSystemSettings implements SystemSettings {
   async openAppSettings(): Promise<void> {
     this.opened++;
   }
-}
-
-/** The push, analytics, diagnostics and system settings capabilities replaced by fakes. */
-export function providePushFakes(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: PUSH_MESSAGING, useClass: FakePushMessaging },
-    { provide: ANALYTICS, useClass: FakeAnalytics },
-    { provide: DIAGNOSTICS, useClass: FakeDiagnostics },
-    { provide: SYSTEM_SETTINGS, useClass: FakeSystemSettings },
-  ]);
 }

@@ -9,7 +9,7 @@ import {
   FakeModalController,
   provideIonicFakes,
 } from '@testing/ionic-fakes';
-import { FakeSystemBrowser, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
 import {
   CallLog,
   FakeSessionService,
@@ -57,7 +57,7 @@ describe('LoginPage', () => {
 
   async function render(language = 'en') {
     TestBed.configureTestingModule({
-      providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+      providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
     });
     await TestBed.inject(Translation).use(language);
     fixture = TestBed.createComponent(LoginPage);

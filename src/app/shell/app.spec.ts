@@ -9,7 +9,7 @@ import {
   FakeLiveUpdate,
   FakeSystemUi,
   MemoryStorageBackend,
-  provideTestPlatform,
+  providePlatformFakes,
 } from '@testing/platform-fakes';
 import {
   CallLog,
@@ -31,7 +31,7 @@ const TOKEN = { access_token: 'a.b.c', refresh_token: 'r' };
 
 function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean } = {}) {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
-import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { Translation } from '@app/core/i18n/translation';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -12,7 +12,7 @@ import { WelcomePage } from './welcome.page';
 
 async function render(options: { locale?: string; settings?: Settings } = {}) {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
   TestBed.overrideComponent(WelcomePage, { set: { template: '', imports: [] } });
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).tag = options.locale ?? 'en-US';

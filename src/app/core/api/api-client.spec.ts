@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, firstValueFrom } from 'rxjs';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { ApiClient, ApiError } from './api-client';
 import { HttpMethod, type JobDetails } from './api.model';
 
@@ -12,7 +12,7 @@ const API = 'https://api.test/api';
 function setup(interceptors: HttpInterceptorFn[] = []) {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideHttpClient(withInterceptors(interceptors)),
       provideHttpClientTesting(),
     ],

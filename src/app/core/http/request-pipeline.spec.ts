@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
 import { ApiClient, ApiError } from '../api/api-client';
 import { PushService } from '../push/push.service';
@@ -24,7 +24,7 @@ function setup(token?: object) {
   const pushLogout = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideHttpClient(withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
       provideHttpClientTesting(),
       { provide: NavController, useValue: { navigateRoot } },

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiClient } from '../api/api-client';
 import type { NewsItem } from '../api/api.model';
 import { NewsListCache, UnknownCategoryError, cleanCategory } from './news-list-cache';
-import { FakeNewsApi, newsPage } from './testing/fake-news-api';
+import { FakeNewsApi, newsPage } from '@testing/fake-news-api';
 
 function setUp(): { cache: NewsListCache; api: FakeNewsApi } {
   TestBed.configureTestingModule({

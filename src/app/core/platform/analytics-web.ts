@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { Analytics } from './analytics';
-import { WebPushClient } from './push-messaging-web';
+import { WebPushClient } from './web-push-client';
 
 /** Events go to the demo server's analytics sink; nothing happens when none is configured. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class WebAnalytics implements Analytics {
   private readonly client = inject(WebPushClient);
 

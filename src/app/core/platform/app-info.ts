@@ -1,7 +1,4 @@
-import { Injectable, InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
-
-import { currentPlatformKind } from './device-platform';
+import { InjectionToken } from '@angular/core';
 
 /** The installed version number of the app. */
 export interface AppVersion {
@@ -19,49 +16,3 @@ export interface LiveUpdate {
 }
 
 export const LIVE_UPDATE = new InjectionToken<LiveUpdate>('LIVE_UPDATE');
-
-/** Version shown when the desktop build has no native shell to ask. */
-export const WEB_APP_VERSION = '1.0.0';
-
-@Injectable()
-export class CapacitorAppVersion implements AppVersion {
-  async versionNumber(): Promise<string> {
-    if (currentPlatformKind() === 'desktop') return WEB_APP_VERSION;
-    return (await App.getInfo()).version;
-  }
-}
-
-/** Loaded on devices only: the desktop build never downloads the updater. */
-const updater = () => import('@capgo/capacitor-updater');
-
-@Injectable()
-export class CapacitorLiveUpdate implements LiveUpdate {
-  private readonly native = currentPlatformKind() !== 'desktop';
-
-  async sync(onStatus: (status: string) => void): Promise<void> {
-    if (!this.native) {
-      onStatus('live update: not available in the desktop build');
-      return;
-    }
-    try {
-      const { CapacitorUpdater } = await updater();
-      // Tells the updater that this bundle started fine, so it is not rolled back.
-      await CapacitorUpdater.notifyAppReady();
-      const latest = await CapacitorUpdater.getLatest();
-      onStatus(`live update: latest ${latest.version ?? 'unknown'}`);
-    } catch (error) {
-      onStatus(`live update: check failed (${String(error)})`);
-    }
-  }
-
-  async currentLabel(): Promise<string | undefined> {
-    if (!this.native) return undefined;
-    try {
-      const { CapacitorUpdater } = await updater();
-      const { bundle } = await CapacitorUpdater.current();
-      return bundle.id === 'builtin' ? undefined : bundle.version;
-    } catch {
-      return undefined;
-    }
-  }
-}

@@ -2,20 +2,21 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { FakeTokenCipher, fakeTokenSet } from '@testing/session-fakes';
 import { SessionService } from '../session/session.service';
 import { KeyValueStore, SECURE_KEY_BACKENDS, STORAGE_BACKEND } from '../storage/key-value-store';
-import { CipherUnavailableError, TOKEN_CIPHER, type TokenCipher, secureKeyBackends } from './secure-storage';
+import { CipherUnavailableError, TOKEN_CIPHER, type TokenCipher } from './secure-storage';
+import { webSecureKeyBackends } from './secure-storage-web';
 
 function setup(cipher: TokenCipher = new FakeTokenCipher()) {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: TOKEN_CIPHER, useValue: cipher },
-      { provide: SECURE_KEY_BACKENDS, useFactory: secureKeyBackends },
+      { provide: SECURE_KEY_BACKENDS, useFactory: webSecureKeyBackends },
     ],
   });
   return {

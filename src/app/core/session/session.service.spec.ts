@@ -3,10 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { FakeNativeHttp, fakeJwt, fakeTokenSet } from '@testing/session-fakes';
-import { FakeDevicePlatform, MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { StorageKeys } from '../config/constants';
-import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { NATIVE_HTTP } from '../platform/native-http';
+import { TOKEN_ENDPOINT } from '../platform/token-endpoint';
+import { NativeTokenEndpoint } from '../platform/token-endpoint-native';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
 import { SessionError, SessionService, TOKEN_REQUEST_TIMEOUT_MS, type TokenSet } from './session.service';
 
@@ -16,13 +17,12 @@ const CLIENT_ID = 'testclient0123456789';
 function setup(kind: 'desktop' | 'ios' | 'android' = 'desktop') {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: NATIVE_HTTP, useClass: FakeNativeHttp },
+      ...(kind === 'desktop' ? [] : [{ provide: TOKEN_ENDPOINT, useClass: NativeTokenEndpoint }]),
     ],
   });
-  (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = kind;
   return {
     session: TestBed.inject(SessionService),
     http: TestBed.inject(HttpTestingController),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { AppEvents } from '../events/app-events';
 import { SettingsChannel, followedCategoryIds } from './settings-channel';
 import type { Settings } from './settings.model';
@@ -9,7 +9,7 @@ describe('SettingsChannel', () => {
   let channel: SettingsChannel;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideTestPlatform()] });
+    TestBed.configureTestingModule({ providers: [providePlatformFakes()] });
     channel = TestBed.inject(SettingsChannel);
   });
 

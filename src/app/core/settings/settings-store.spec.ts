@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { ApiClient } from '../api/api-client';
 import { HttpMethod, UserInfo } from '../api/api.model';
 import { INITIAL_CATEGORIES } from '../config/app-config';
@@ -59,7 +59,7 @@ describe('SettingsStore', () => {
     api = new StubApi();
     TestBed.configureTestingModule({
       providers: [
-        provideTestPlatform(),
+        providePlatformFakes(),
         { provide: SessionService, useValue: session },
         { provide: ApiClient, useValue: api },
       ],
@@ -319,7 +319,7 @@ describe('SettingsStore on the wire', () => {
   it('reads with GET and writes the whole record with PUT on /settings/<user id>', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideTestPlatform(),
+        providePlatformFakes(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: SessionService, useValue: new StubSession() },

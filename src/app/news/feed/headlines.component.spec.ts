@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { ApiClient } from '@app/core/api/api-client';
 import type { HeadlineGroup } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
-import { FakeNewsApi } from '@app/core/news/testing/fake-news-api';
+import { FakeNewsApi } from '@testing/fake-news-api';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { registerAppIcons } from '@app/shared/icons';
 import { HeadlinesComponent } from './headlines.component';
@@ -26,7 +26,7 @@ const GROUPS: HeadlineGroup[] = [
 async function render() {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideTranslateService(),
       provideRouter([]),
       { provide: ApiClient, useClass: FakeNewsApi },

@@ -1,9 +1,9 @@
-import './testing/fake-swiper';
+import '@testing/fake-swiper';
 
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { newsPage } from '@app/core/news/testing/fake-news-api';
+import { newsPage } from '@testing/fake-news-api';
 import type { Category } from '@app/core/settings/settings.model';
 import { registerAppIcons } from '@app/shared/icons';
 import {
@@ -22,7 +22,7 @@ import {
   slideIds,
   swipe,
   title,
-} from './testing/news-feed';
+} from '@testing/news-feed';
 
 beforeAll(() => registerAppIcons());
 

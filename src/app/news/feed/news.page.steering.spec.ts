@@ -1,11 +1,11 @@
-import './testing/fake-swiper';
+import '@testing/fake-swiper';
 
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppEvents } from '@app/core/events/app-events';
 import { registerAppIcons } from '@app/shared/icons';
-import { answer, asked, ids, openFeed, swipe, title } from './testing/news-feed';
+import { answer, asked, ids, openFeed, swipe, title } from '@testing/news-feed';
 
 beforeAll(() => registerAppIcons());
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FakeModalController, provideIonicFakes } from '@testing/ionic-fakes';
-import { MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, FakePushService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
@@ -14,7 +14,7 @@ import { LanguagePage } from './language.page';
 
 async function render<T extends LanguagePage | LanguageModal>(component: Type<T>, languageInUse?: string) {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
   const log = TestBed.inject(CallLog);
   const translation = TestBed.inject(Translation);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { provideIonicFakes } from '@testing/ionic-fakes';
-import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, FakeSessionService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM, PlatformKind } from '@app/core/platform/device-platform';
@@ -11,7 +11,7 @@ import { SettingsPage } from './settings.page';
 
 function render(kind: PlatformKind = 'desktop') {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = kind;
   const log = TestBed.inject(CallLog);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeSystemBrowser, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { BackendHtmlDirective } from './backend-html.directive';
 import { renderBackendHtml } from './render-backend-html';
@@ -102,7 +102,7 @@ class HostComponent {
 
 describe('BackendHtmlDirective', () => {
   it('renders cleaned markup, follows changes, and opens rewritten links in the system browser', async () => {
-    TestBed.configureTestingModule({ providers: [provideTestPlatform()] });
+    TestBed.configureTestingModule({ providers: [providePlatformFakes()] });
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const body = () => fixture.nativeElement.querySelector('[data-testid="body"]') as HTMLElement;

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
-import { FakeNewsApi } from '@app/core/news/testing/fake-news-api';
+import { FakeNewsApi } from '@testing/fake-news-api';
 import { ListControl, NewsListComponent } from './news-list.component';
 import { TypeLabelPipe } from './type-label.pipe';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideIonicFakes } from '@testing/ionic-fakes';
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
@@ -17,7 +17,7 @@ const categories = (ids: string[]): Category[] => [
 describe('HomePage', () => {
   function render() {
     TestBed.configureTestingModule({
-      providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+      providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
     });
     // The shell's behaviour, without Ionic's tab outlet underneath.
     // The shell's behaviour, without Ionic's tab outlet underneath.

@@ -8,13 +8,13 @@ import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from './platform-fakes';
 import { ApiClient } from '@app/core/api/api-client';
-import { FakeNewsApi, newsPage } from '@app/core/news/testing/fake-news-api';
+import { FakeNewsApi, newsPage } from './fake-news-api';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
-import { NewsPage } from '../news.page';
+import { NewsPage } from '@app/news/feed/news.page';
 import { FakeSwiperContainer } from './fake-swiper';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -56,7 +56,7 @@ export async function openFeed(
   const queryParams = new BehaviorSubject<Params>(query);
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideTranslateService(),
       provideRouter([{ path: '**', component: Blank }]),
       FakeNewsApi,

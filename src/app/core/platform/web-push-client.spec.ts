@@ -2,11 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStorageBackend, TEST_DEPLOYMENT, provideTestPlatform } from '@testing/platform-fakes';
+import { MemoryStorageBackend, TEST_DEPLOYMENT, providePlatformFakes } from '@testing/platform-fakes';
 import type { PushMessage } from '../push/push-message';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
-import { EVENT_STREAM_FACTORY, EventStream, WEB_PUSH_CLIENT_KEY, WebPushClient } from './push-messaging-web';
-import { toPushMessage } from './push-messaging';
+import { EVENT_STREAM_FACTORY, EventStream, WEB_PUSH_CLIENT_KEY, WebPushClient } from './web-push-client';
 
 const BASE = 'https://push.test/push';
 
@@ -39,7 +38,7 @@ describe('WebPushClient (desktop stand-in)', () => {
     streams = [];
     TestBed.configureTestingModule({
       providers: [
-        provideTestPlatform({ ...TEST_DEPLOYMENT, webPushUrl: webPushUrl ?? undefined }),
+        providePlatformFakes({ ...TEST_DEPLOYMENT, webPushUrl: webPushUrl ?? undefined }),
         provideHttpClient(),
         provideHttpClientTesting(),
         {
@@ -180,29 +179,5 @@ describe('WebPushClient (desktop stand-in)', () => {
     expect(later.request.body).toEqual({ clientId: 'c1', name: 'later', params: { companyName: 'X' } });
     later.flush(null, { status: 204, statusText: 'No Content' });
     await after;
-  });
-});
-
-describe('toPushMessage (Firebase on devices)', () => {
-  it.each([
-    [
-      'a message received while the app is open',
-      { title: 'T', body: 'B', data: { notification_type: '2', documentId: 'd1' } },
-      false,
-      { notification_type: '2', documentId: 'd1', notification: { title: 'T', body: 'B' } },
-    ],
-    [
-      'a tapped notification',
-      { data: { notification_type: '1', aps: { alert: { title: 'iOS' } } } },
-      true,
-      {
-        notification_type: '1',
-        aps: { alert: { title: 'iOS' } },
-        notification: { title: undefined, body: undefined },
-        tap: 'background',
-      },
-    ],
-  ])('maps %s', (_name, notification, tapped, expected) => {
-    expect(toPushMessage(notification, tapped)).toEqual(expected);
   });
 });

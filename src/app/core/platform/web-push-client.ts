@@ -1,0 +1,184 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { DEPLOYMENT } from '../config/deployment';
+import type { PushMessage } from '../push/push-message';
+import { KeyValueStore } from '../storage/key-value-store';
+
+/** What the client needs of a Server-Sent Events connection. */
+export interface EventStream {
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+export const EVENT_STREAM_FACTORY = new InjectionToken<(url: string) => EventStream>('EVENT_STREAM_FACTORY', {
+  factory: () => (url: string) => new EventSource(url) as EventStream,
+});
+
+/** Plain storage key of the registered client, so that a reload keeps its topic subscriptions. */
+export const WEB_PUSH_CLIENT_KEY = 'push:web-client';
+
+interface ClientRecord {
+  clientId: string;
+  token: string;
+}
+
+function isClientRecord(value: unknown): value is ClientRecord {
+  const record = value as ClientRecord | null;
+  return typeof record?.clientId === 'string' && typeof record.token === 'string';
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The desktop build's stand-in for the push and analytics service: the demo server's push service
+ * (a client id per browser, topics per client, messages over Server-Sent Events, an analytics sink).
+ * Without `webPushUrl` in the deployment everything here does nothing. No failure ever reaches a caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebPushClient {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(KeyValueStore);
+  private readonly openStream = inject(EVENT_STREAM_FACTORY);
+  private readonly baseUrl = inject(DEPLOYMENT).webPushUrl?.replace(/\/+$/, '');
+
+  private client: Promise<ClientRecord | undefined> | undefined;
+  /** Topic requests go one after the other, so the service sees them in the order they were made. */
+  private queue: Promise<void> = Promise.resolve();
+  private stream: EventStream | undefined;
+  private connecting = false;
+  private readonly tokenHandlers = new Set<(token: string) => void>();
+  private readonly messageHandlers = new Set<(message: PushMessage) => void>();
+
+  get configured(): boolean {
+    return this.baseUrl !== undefined;
+  }
+
+  onToken(handler: (token: string) => void): () => void {
+    this.tokenHandlers.add(handler);
+    void this.ensureClient().then((client) => {
+      if (client && this.tokenHandlers.has(handler)) handler(client.token);
+    });
+    this.connect();
+    return () => this.remove(this.tokenHandlers, handler);
+  }
+
+  onMessage(handler: (message: PushMessage) => void): () => void {
+    this.messageHandlers.add(handler);
+    this.connect();
+    return () => this.remove(this.messageHandlers, handler);
+  }
+
+  subscribe(topic: string): Promise<void> {
+    return this.enqueue((client) => this.http.put(this.topicUrl(client, topic), null));
+  }
+
+  unsubscribe(topic: string): Promise<void> {
+    return this.enqueue((client) => this.http.delete(this.topicUrl(client, topic)));
+  }
+
+  async logEvent(name: string, params: Record<string, unknown>): Promise<void> {
+    if (!this.baseUrl) return;
+    try {
+      // The client id is sent when this browser already has one; an event never registers a client.
+      const clientId = (await this.client)?.clientId;
+      await firstValueFrom(this.http.post(`${this.baseUrl}/analytics`, { clientId, name, params }), {
+        defaultValue: undefined,
+      });
+    } catch {
+      // Analytics never disturbs the app.
+    }
+  }
+
+  private topicUrl(client: ClientRecord, topic: string): string {
+    return `${this.baseUrl}/clients/${encodeURIComponent(client.clientId)}/topics/${encodeURIComponent(topic)}`;
+  }
+
+  private enqueue(request: (client: ClientRecord) => Observable<unknown>): Promise<void> {
+    const run = this.queue
+      .then(() => this.ensureClient())
+      .then((client) => client && firstValueFrom(request(client), { defaultValue: undefined }))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    this.queue = run;
+    return run;
+  }
+
+  /** The registered client of this browser; undefined while the service cannot be reached. */
+  private ensureClient(): Promise<ClientRecord | undefined> {
+    if (!this.baseUrl) return Promise.resolve(undefined);
+    this.client ??= this.loadOrRegister().catch(() => {
+      this.client = undefined; // the next use tries again
+      return undefined;
+    });
+    return this.client;
+  }
+
+  private async loadOrRegister(): Promise<ClientRecord> {
+    const stored = await this.storage.get(WEB_PUSH_CLIENT_KEY, isClientRecord);
+    if (stored) {
+      try {
+        await firstValueFrom(
+          this.http.get(`${this.baseUrl}/clients/${encodeURIComponent(stored.clientId)}/topics`),
+        );
+        return stored;
+      } catch (error) {
+        // Only a client the service has forgotten is replaced; any other failure is tried again later.
+        if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
+      }
+    }
+    const created: unknown = await firstValueFrom(this.http.post(`${this.baseUrl}/clients`, {}));
+    if (!isClientRecord(created)) throw new Error('unexpected client record');
+    const record = { clientId: created.clientId, token: created.token };
+    await this.storage.set(WEB_PUSH_CLIENT_KEY, { ...record }).catch(() => undefined);
+    return record;
+  }
+
+  private connect(): void {
+    if (this.stream || this.connecting) return;
+    this.connecting = true;
+    void this.ensureClient().then((client) => {
+      this.connecting = false;
+      if (!client || this.stream || !this.listening()) return;
+      // Sign-out clears the storage but not this run's client: keep it for the next reload.
+      void this.storage.set(WEB_PUSH_CLIENT_KEY, { ...client }).catch(() => undefined);
+      const stream = this.openStream(`${this.baseUrl}/clients/${encodeURIComponent(client.clientId)}/events`);
+      stream.addEventListener('message', (event) => {
+        const message = parseJson(event.data);
+        if (!message || typeof message !== 'object' || Array.isArray(message)) return;
+        for (const handler of [...this.messageHandlers]) handler(message as PushMessage);
+      });
+      stream.addEventListener('token', (event) => {
+        const token = (parseJson(event.data) as { token?: unknown } | undefined)?.token;
+        if (typeof token !== 'string') return;
+        const renewed = { clientId: client.clientId, token };
+        this.client = Promise.resolve(renewed);
+        void this.storage.set(WEB_PUSH_CLIENT_KEY, { ...renewed }).catch(() => undefined);
+        for (const handler of [...this.tokenHandlers]) handler(token);
+      });
+      this.stream = stream;
+    });
+  }
+
+  private listening(): boolean {
+    return this.tokenHandlers.size > 0 || this.messageHandlers.size > 0;
+  }
+
+  private remove<T>(handlers: Set<T>, handler: T): void {
+    handlers.delete(handler);
+    if (!this.listening()) {
+      // Signed out: the connection goes with the last listener.
+      this.stream?.close();
+      this.stream = undefined;
+    }
+  }
+}

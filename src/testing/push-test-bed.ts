@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { Observable, of } from 'rxjs';
+
+import { ApiClient } from '@app/core/api/api-client';
+import type { UserInfo } from '@app/core/api/api.model';
+import { Translation } from '@app/core/i18n/translation';
+import { ANALYTICS } from '@app/core/platform/analytics';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
+import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
+import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
+import { PushService } from '@app/core/push/push.service';
+import { SessionService } from '@app/core/session/session.service';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import type { Settings } from '@app/core/settings/settings.model';
+import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { FakeAlertController, provideIonicFakes } from './ionic-fakes';
+import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from './platform-fakes';
+import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
+
+/** Lets the service's promise chains (storage, permission, alerts) run. */
+export const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+};
+
+/**
+ * The push service over the platform fakes, a signed-in session, a user of "Korvan Mobility BV",
+ * translations that answer with their key, and a router that only records where it was sent.
+ * The test may change `token`, `userInfo` and `htmlTemplates` before the service reads them.
+ */
+export function setUpPushService() {
+  const env = {
+    token: { access_token: 'a', refresh_token: 'r' } as object | undefined,
+    userInfo: (): Observable<UserInfo> => of({ isTop350: false, companyName: 'Korvan Mobility BV' }),
+    htmlTemplates: false,
+    navigated: [] as string[],
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      providePlatformFakes(),
+      provideIonicFakes(),
+      provideRouter([]),
+      { provide: SessionService, useValue: { getToken: async () => env.token } },
+      { provide: ApiClient, useValue: { getUserInfo: () => env.userInfo() } },
+      { provide: Translation, useValue: { instant: (key: string) => key } },
+      { provide: Config, useValue: { getBoolean: () => env.htmlTemplates } },
+    ],
+  });
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+    env.navigated.push(String(url));
+    return true;
+  });
+  const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+  const channel = TestBed.inject(SettingsChannel);
+  const push = TestBed.inject(PushService);
+  return Object.assign(env, {
+    push,
+    channel,
+    storage,
+    messaging: TestBed.inject(PUSH_MESSAGING) as FakePushMessaging,
+    analytics: TestBed.inject(ANALYTICS) as FakeAnalytics,
+    diagnostics: TestBed.inject(DIAGNOSTICS) as FakeDiagnostics,
+    systemSettings: TestBed.inject(SYSTEM_SETTINGS) as FakeSystemSettings,
+    alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    device: TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform,
+    /** The JSON value stored under a key, if any. */
+    stored: (key: string) => (storage.data.has(key) ? JSON.parse(storage.data.get(key)!) : undefined),
+    /** Puts the settings into the channel and starts the service. */
+    async start(settings: Settings = {}): Promise<void> {
+      channel.changeMessage(settings);
+      push.initialize();
+      await flush();
+    },
+  });
+}
+
+export type PushTestBed = ReturnType<typeof setUpPushService>;
