@@ -1,3 +1,4 @@
+// Long for a reason: the fixed texts below are one table, kept whole so each text is checked in both languages.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
