@@ -1,11 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { EMPTY, throwError } from 'rxjs';
 
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { ApiClient } from '../api/api-client';
-import { HttpMethod, UserInfo } from '../api/api.model';
+import { HttpMethod } from '../api/api.model';
 import { INITIAL_CATEGORIES } from '../config/app-config';
 import { AppEvents } from '../events/app-events';
 import { SessionService } from '../session/session.service';
@@ -14,36 +13,7 @@ import { SettingsStore, jsonEqual } from './settings-store';
 import type { Category, Settings } from './settings.model';
 
 const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
-
-/** The session as the store sees it: a user id, or none. */
-class StubSession {
-  userId: string | undefined = 'u1';
-  async getUserId(): Promise<string> {
-    if (!this.userId) throw new Error('no token');
-    return this.userId;
-  }
-}
-
-/** The two backend operations the store uses; answers per user, every call recorded. */
-class StubApi {
-  stored = new Map<string, unknown>();
-  userInfo: () => Observable<UserInfo> = () => of({ isTop350: false });
-  settingsAnswer: (() => Observable<unknown>) | undefined;
-  putAnswer: () => Observable<unknown> = () => of({});
-  readonly calls: { userId: string; method: HttpMethod; body?: Settings }[] = [];
-
-  settings(userId: string, method: HttpMethod, body?: Settings): Observable<unknown> {
-    this.calls.push({ userId, method, body });
-    if (method === HttpMethod.PUT) return this.putAnswer();
-    return this.settingsAnswer?.() ?? of(this.stored.get(userId) ?? null);
-  }
-  getUserInfo(): Observable<UserInfo> {
-    return this.userInfo();
-  }
-  get puts() {
-    return this.calls.filter((c) => c.method === HttpMethod.PUT);
-  }
-}
+import { StubApi, StubSession, setUpSettingsStore } from '@testing/settings-test-bed';
 
 const ids = (categories?: Category[]) => (categories ?? []).map((c) => c.id);
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -54,19 +24,7 @@ describe('SettingsStore', () => {
   let store: SettingsStore;
   let channel: SettingsChannel;
 
-  beforeEach(() => {
-    session = new StubSession();
-    api = new StubApi();
-    TestBed.configureTestingModule({
-      providers: [
-        providePlatformFakes(),
-        { provide: SessionService, useValue: session },
-        { provide: ApiClient, useValue: api },
-      ],
-    });
-    store = TestBed.inject(SettingsStore);
-    channel = TestBed.inject(SettingsChannel);
-  });
+  beforeEach(() => ({ session, api, store, channel } = setUpSettingsStore()));
 
   /** What start-up and sign-in do: load, then publish the loaded record. */
   async function signIn(): Promise<Settings> {
@@ -75,106 +33,6 @@ describe('SettingsStore', () => {
     await flush();
     return settings;
   }
-
-  describe('checkAndInitData', () => {
-    it.each([
-      ['no categories member', undefined, TABLE_IDS],
-      [
-        '"Corporate", "Latest news", "Headlines"',
-        ['Corporate', 'Latest news', 'Headlines'],
-        [
-          'Corporate',
-          'Interne vacatures',
-          'Koninklijke Zwaluw',
-          'Korvan Machinery',
-          'Korvan Energy Nederland',
-          'Korvan Mobility',
-          'Top-350',
-          'Het Kompas online',
-          'Latest news',
-          'Headlines',
-        ],
-      ],
-      [
-        'an empty list',
-        [],
-        [
-          'Corporate',
-          'Interne vacatures',
-          'Koninklijke Zwaluw',
-          'Korvan Machinery',
-          'Korvan Energy Nederland',
-          'Korvan Mobility',
-          'Headlines',
-          'Latest news',
-          'Top-350',
-          'Het Kompas online',
-        ],
-      ],
-      [
-        '"Old" (unknown), "Corporate", "Latest news"',
-        ['Old', 'Corporate', 'Latest news'],
-        [
-          'Interne vacatures',
-          'Koninklijke Zwaluw',
-          'Korvan Machinery',
-          'Korvan Energy Nederland',
-          'Korvan Mobility',
-          'Headlines',
-          'Top-350',
-          'Het Kompas online',
-          'Corporate',
-          'Latest news',
-        ],
-      ],
-      ['all ten in another order', [...TABLE_IDS].reverse(), [...TABLE_IDS].reverse()],
-    ])('completes %s', async (_name, loadedIds, expected) => {
-      const loaded = loadedIds ? { categories: loadedIds.map((id) => ({ id, selected: false })) } : {};
-      const result = await store.checkAndInitData(loaded);
-      expect(ids(result.categories)).toEqual(expected);
-    });
-
-    it('inserts copies with the table flags and keeps the members of loaded entries and the record', async () => {
-      const result = await store.checkAndInitData({
-        language: 'en',
-        custom: { a: [1] },
-        categories: [{ id: 'Corporate', selected: true, translation: 'news.corporate', extra: 5 }],
-      });
-      expect(result.language).toBe('en');
-      expect(result['custom']).toEqual({ a: [1] });
-      expect(result.categories![0]).toEqual({
-        id: 'Corporate',
-        selected: true,
-        translation: 'news.corporate',
-        extra: 5,
-      });
-      expect(result.categories!.find((c) => c.id === 'Interne vacatures')).toEqual({
-        id: 'Interne vacatures',
-        selectable: true,
-        selected: false,
-      });
-
-      // The built-in table is untouched by changes to a derived list.
-      result.categories!.forEach((c) => (c.selected = !c.selected));
-      expect(INITIAL_CATEGORIES[9]).toEqual({ id: 'Interne vacatures', selectable: true, selected: false });
-    });
-
-    it.each([
-      ['a member', () => of({ isTop350: true }), { hidden: false, selected: true }],
-      ['not a member', () => of({ isTop350: false }), { hidden: true, selected: false }],
-      ['unknown (user info fails)', () => throwError(() => new Error('500')), { hidden: true }],
-      ['unknown (user info ends empty)', () => EMPTY, { hidden: true }],
-    ])('sets the Top-350 flags for %s', async (_name, userInfo, flags) => {
-      api.userInfo = userInfo as () => Observable<UserInfo>;
-      const result = await store.checkAndInitData(null);
-      expect(result.categories!.find((c) => c.id === 'Top-350')).toEqual({
-        id: 'Top-350',
-        fixed: true,
-        selectable: false,
-        ...flags,
-      });
-    });
-  });
 
   describe('get', () => {
     it('reads the user record and returns a copy that does not reach the store', async () => {
