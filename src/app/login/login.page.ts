@@ -29,6 +29,7 @@ import { PushService } from '@app/core/push/push.service';
 import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
+import { alertText } from '@app/core/ui/alert-text';
 import { registerAppIcons } from '@app/shared/icons';
 import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
 
@@ -65,10 +66,6 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
   if (error?.message) return error.message;
   if (typeof body === 'string' && body) return body;
   return undefined;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 @Component({
@@ -207,15 +204,10 @@ export class LoginPage implements OnInit {
   }
 
   async presentAlert(error: AuthError | undefined): Promise<void> {
-    const message = authErrorMessage(error);
     // Texts from the identity provider are shown as they are, never as markup.
-    const plain =
-      message !== undefined && this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
-        ? escapeHtml(message)
-        : message;
     const alert = await this.alertController.create({
       header: AUTH_ALERT_HEADER,
-      message: plain,
+      message: alertText(authErrorMessage(error), this.ionicConfig),
       buttons: ['OK'],
     });
     await alert.present();

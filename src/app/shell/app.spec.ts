@@ -222,12 +222,11 @@ describe('system back control', () => {
 
     await t.router.navigateByUrl('/home/news/123');
     t.device.pressBack();
-    await Promise.resolve();
-    expect(t.alerts.alerts).toHaveLength(0);
-
     await t.router.navigateByUrl('/home/news');
     t.device.pressBack();
     await vi.waitFor(() => expect(t.alerts.last?.presented).toBe(true));
+    // The alert controller is loaded lazily: a prompt from the first press would have come before this one.
+    expect(t.alerts.alerts).toHaveLength(1);
     const prompt = t.alerts.last!;
     expect(prompt.options.header).toBeUndefined();
     expect(prompt.options.message).toBe('Do you want to exit the application?');

@@ -16,7 +16,7 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 
-/** The overlay appears only when start-up takes longer than this. */
+/** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
 /** How long the overlay stays after the first screen has been chosen. */
 export const LOADING_DISMISS_DELAY_MS = 2000;

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { Translation } from '../i18n/translation';
 import { SessionService } from '../session/session.service';
+import { alertText } from '../ui/alert-text';
 import { lazyAlertController } from '../ui/lazy-overlays';
 import { PushAnalytics } from './push-analytics';
 import type { PushMessage, PushMessageTexts } from './push-message';
@@ -16,10 +17,6 @@ const DOCUMENT_ID = /^[A-Za-z0-9_-]+$/;
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : undefined;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Incoming messages while signed in: an article announcement or a plain announcement, as an alert. */
@@ -81,7 +78,7 @@ export class PushAlerts {
     const params = { notificationTitle: title, documentId };
     await this.present({
       header: title,
-      message: this.plainText(body),
+      message: alertText(body, this.ionicConfig),
       backdropDismiss: false,
       buttons: [
         {
@@ -104,7 +101,7 @@ export class PushAlerts {
   private async showNotificationMessage(title: string | undefined, body: string | undefined): Promise<void> {
     await this.present({
       header: title,
-      message: this.plainText(body),
+      message: alertText(body, this.ionicConfig),
       backdropDismiss: false,
       buttons: [
         {
@@ -119,14 +116,5 @@ export class PushAlerts {
 
   private async openArticle(documentId: string): Promise<void> {
     await this.nav.navigateForward(`/home/news/${documentId}`);
-  }
-
-  /**
-   * Message texts come from outside: Ionic shows an alert message as text unless HTML templates are
-   * switched on, and then it would be markup, so it is escaped.
-   */
-  private plainText(value: string | undefined): string | undefined {
-    if (value === undefined) return undefined;
-    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? escapeHtml(value) : value;
   }
 }
