@@ -1,4 +1,5 @@
 import type { Deployment } from '@app/core/config/deployment';
+import { COMPANY_ADDRESSES } from './company-addresses';
 
 /** The demo deployments: identity provider, backend and push stand-in are the local stand-in at `origin`. */
 export function demoDeployment(origin: string): Deployment {
@@ -8,18 +9,6 @@ export function demoDeployment(origin: string): Deployment {
     clientId: '0oademo1korvan2app34',
     helpUrl: `${origin}/signin/help`,
     webPushUrl: `${origin}/push`,
-    feedbackMailboxes: [
-      'communications@korvan.example',
-      'news@korvan.example',
-      'news@mobility.korvan.example',
-      'news@zwaluw.korvan.example',
-      'news@energy.korvan.example',
-      'news@machinery.korvan.example',
-    ],
-    privacyMailbox: 'privacy@korvan.example',
-    groupCompaniesUrl: {
-      en: 'https://www.korvan.example/en/group-companies',
-      nl: 'https://www.korvan.example/nl/groepsmaatschappijen',
-    },
+    ...COMPANY_ADDRESSES,
   };
 }

@@ -33,7 +33,7 @@ import { alertText } from '@app/core/ui/alert-text';
 import { registerAppIcons } from '@app/shared/icons';
 import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
 
-export const USERNAME_MIN_LENGTH = 8;
+const USERNAME_MIN_LENGTH = 8;
 /** Labels wait this long when no catalogue is in use yet. */
 export const LABELS_DELAY_MS = 500;
 export const AUTH_ALERT_HEADER = 'Issue authenticating';
@@ -94,8 +94,6 @@ export class LoginPage implements OnInit {
   private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-
-  readonly USERNAME_MIN_LENGTH = USERNAME_MIN_LENGTH;
 
   readonly validation = this.formBuilder.group({
     username: ['', [Validators.required, Validators.minLength(USERNAME_MIN_LENGTH)]],

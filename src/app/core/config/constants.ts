@@ -16,5 +16,3 @@ export const AnalyticsEvents = {
   SENT_WHATSAPP_MESSAGE_TO_CONTACT: 'sent_whatsapp_message_to_contact',
   SAVED_CONTACT_DETAILS: 'saved_contact_details',
 } as const;
-
-export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents];

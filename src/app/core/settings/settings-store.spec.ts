@@ -9,7 +9,7 @@ import { INITIAL_CATEGORIES } from '../config/app-config';
 import { AppEvents } from '../events/app-events';
 import { SessionService } from '../session/session.service';
 import { SettingsChannel } from './settings-channel';
-import { SettingsStore, jsonEqual } from './settings-store';
+import { SettingsStore } from './settings-store';
 import type { Category, Settings } from './settings.model';
 
 const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
@@ -208,19 +208,5 @@ describe('SettingsStore on the wire', () => {
     });
     put.flush(null);
     http.verify();
-  });
-});
-
-describe('jsonEqual', () => {
-  it.each([
-    [{ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }, true],
-    [[1, 2], [2, 1], false],
-    [{ a: 1 }, { a: 1, b: 2 }, false],
-    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
-    [{ a: [] }, { a: {} }, false],
-    [{ a: null }, { a: null }, true],
-    [{ a: 1 }, { a: '1' }, false],
-  ])('%j = %j is %s', (a, b, equal) => {
-    expect(jsonEqual(a, b)).toBe(equal);
   });
 });

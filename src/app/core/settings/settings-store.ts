@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { deepEqual } from '@app/shared/utils';
 import { ApiClient } from '../api/api-client';
 import { HttpMethod } from '../api/api.model';
 import { APP_CONFIG, copyInitialCategories } from '../config/app-config';
@@ -10,23 +11,6 @@ import { SettingsChannel, copySettings } from './settings-channel';
 import type { Category, Settings } from './settings.model';
 
 const TOP_350 = 'Top-350';
-
-/** Deep equality of JSON values: member order of objects does not matter, element order does. */
-export function jsonEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => jsonEqual(x, b[i]))
-    );
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  return (
-    keys.length === Object.keys(right).length && keys.every((k) => k in right && jsonEqual(left[k], right[k]))
-  );
-}
 
 /**
  * Loads the user's settings from the backend, completes them against the built-in category table,
@@ -76,7 +60,7 @@ export class SettingsStore {
   setData(broadcast: Settings): void {
     const candidate: Settings = { ...this.record, ...copySettings(broadcast) };
     delete candidate.newLanguage;
-    if (this.record && jsonEqual(candidate, this.record)) return;
+    if (this.record && deepEqual(candidate, this.record)) return;
     void this.set(candidate);
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Directive, computed, input } from '@angular/core';
 
 import { ItemLayoutBase, NO_IMAGE_BACKGROUND, PLACEHOLDER_IMAGE, capitalizeWords } from './item-layout';
-import { typeLabel } from './type-label.pipe';
+import { typeLabel } from './type-label';
 
 const BLOG_TEMPLATE = `
   <img

@@ -6,7 +6,7 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { FakeNewsApi } from '@testing/fake-news-api';
 import { ListControl, NewsListComponent } from './news-list.component';
-import { TypeLabelPipe } from './type-label.pipe';
+import { typeLabel } from './type-label';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
@@ -186,7 +186,7 @@ describe('NewsListComponent', () => {
       ['post', 'post'],
       [undefined, ''],
     ])('names the type %s %s', (type, label) => {
-      expect(new TypeLabelPipe().transform(type)).toBe(label);
+      expect(typeLabel(type)).toBe(label);
     });
 
     it.each([

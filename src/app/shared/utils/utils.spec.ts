@@ -1,4 +1,4 @@
-import { arraysEqual, runDeferred } from './index';
+import { arraysEqual, deepEqual, runDeferred } from './index';
 
 describe('arraysEqual', () => {
   it.each([
@@ -19,6 +19,20 @@ describe('arraysEqual', () => {
   ])('%s', (_name, a, b, expected) => {
     expect(arraysEqual(a, b)).toBe(expected);
     expect(arraysEqual(b, a)).toBe(expected);
+  });
+});
+
+describe('deepEqual', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }, true],
+    [[1, 2], [2, 1], false],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: null }, { a: null }, true],
+    [{ a: 1 }, { a: '1' }, false],
+  ])('%j = %j is %s', (a, b, equal) => {
+    expect(deepEqual(a, b)).toBe(equal);
   });
 });
 

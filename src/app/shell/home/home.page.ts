@@ -8,11 +8,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
+import { LATEST_NEWS_CATEGORY } from '@app/core/news/news-list-cache';
 import { SettingsChannel, followedCategoryIds } from '@app/core/settings/settings-channel';
 import { registerAppIcons } from '@app/shared/icons';
 
-/** The category the news tab button leads back to. */
-export const LATEST_NEWS = 'Latest news';
 /** How long after a press on the news tab the feed returns to "Latest news". */
 export const HOME_CLICK_DELAY_MS = 1000;
 
@@ -71,7 +70,7 @@ export class HomePage implements OnInit {
   onHomeClicked(): void {
     const timer = setTimeout(() => {
       this.homeClickTimers.delete(timer);
-      this.events.publish(this.config.category_selected, this.activeCategories.indexOf(LATEST_NEWS));
+      this.events.publish(this.config.category_selected, this.activeCategories.indexOf(LATEST_NEWS_CATEGORY));
     }, HOME_CLICK_DELAY_MS);
     this.homeClickTimers.add(timer);
   }

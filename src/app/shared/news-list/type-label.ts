@@ -1,14 +1,5 @@
-import { Pipe, PipeTransform } from '@angular/core';
-
 /** The label of an item type: "CEO Blog" for a CEO blog in any letter case, other types unchanged. */
 export function typeLabel(type: string | null | undefined): string {
   const text = type ?? '';
   return text.toLowerCase() === 'ceo-blog' ? 'CEO Blog' : text;
-}
-
-@Pipe({ name: 'typeLabel' })
-export class TypeLabelPipe implements PipeTransform {
-  transform(type: string | null | undefined): string {
-    return typeLabel(type);
-  }
 }
