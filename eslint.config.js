@@ -18,7 +18,20 @@ module.exports = tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        // The app, its tests and the stand-in have tsconfig projects; the browser tests, the benchmark
+        // and the two config files at the root get the root compiler options.
+        projectService: {
+          allowDefaultProject: ['*.ts', 'e2e/*.ts', 'bench/*.ts'],
+          defaultProject: 'tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
+        },
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -29,6 +42,16 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/no-output-native': 'off',
     },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/*.page.ts'],
+    rules: { '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component'] }] },
+  },
+  {
+    // Routed screens.
+    files: ['src/app/**/*.page.ts'],
+    rules: { '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page'] }] },
   },
   {
     files: ['**/*.html'],

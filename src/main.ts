@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppRoot } from './app/shell/app';
+import { AppComponent } from './app/shell/app';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));

@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios' }),
-    // Start-up chooses the first screen (AppRoot), whatever address the app was opened on.
+    // Start-up chooses the first screen (AppComponent), whatever address the app was opened on.
     provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
     provideTranslation(),

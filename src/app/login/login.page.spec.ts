@@ -23,7 +23,7 @@ import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import type { Settings } from '@app/core/settings/settings.model';
-import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
+import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
 import { LoginPage, authErrorMessage } from './login.page';
 
 describe('authErrorMessage', () => {
@@ -210,7 +210,7 @@ describe('LoginPage', () => {
     byTestId('login-language')!.click();
     const modals = (TestBed.inject(ModalController) as unknown as FakeModalController).modals;
     await vi.waitFor(() => expect(modals[0]?.presented).toBe(true));
-    expect(modals[0].options.component).toBe(LanguageModal);
+    expect(modals[0].options.component).toBe(LanguageModalComponent);
   });
 
   it('empties the form on "user:logout", and stops listening once destroyed', async () => {

@@ -31,7 +31,7 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { alertText } from '@app/core/ui/alert-text';
 import { registerAppIcons } from '@app/shared/icons';
-import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
+import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
 
 const USERNAME_MIN_LENGTH = 8;
 /** Labels wait this long when no catalogue is in use yet. */
@@ -216,7 +216,7 @@ export class LoginPage implements OnInit {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.modalController.create({ component: LanguageModal });
+    const modal = await this.modalController.create({ component: LanguageModalComponent });
     await modal.present();
   }
 

@@ -18,7 +18,7 @@ import {
   provideShellFakes,
   provideTestRouter,
 } from '@testing/shell-fakes';
-import { AppRoot, isQuitPromptPath } from './app';
+import { AppComponent, isQuitPromptPath } from './app';
 import { Translation } from '@app/core/i18n/translation';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -33,7 +33,7 @@ function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean
   TestBed.configureTestingModule({
     providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
-  TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+  TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
   if (options.storedLanguage) storage.data.set('language', JSON.stringify(options.storedLanguage));
   const device = TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform;
@@ -61,13 +61,13 @@ function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean
   };
 }
 
-async function start(): Promise<AppRoot> {
-  const app = TestBed.createComponent(AppRoot).componentInstance;
+async function start(): Promise<AppComponent> {
+  const app = TestBed.createComponent(AppComponent).componentInstance;
   await app.started;
   return app;
 }
 
-describe('AppRoot start-up', () => {
+describe('AppComponent start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('without a token', () => {
@@ -155,7 +155,7 @@ describe('AppRoot start-up', () => {
     it('shows the overlay 500 ms in and dismisses it 2000 ms after the first screen', async () => {
       vi.useFakeTimers();
       const t = setUp({ tag: 'nl-NL' });
-      const app = TestBed.createComponent(AppRoot).componentInstance;
+      const app = TestBed.createComponent(AppComponent).componentInstance;
       await app.started;
       const chosenAt = Date.now();
       await vi.advanceTimersByTimeAsync(499);

@@ -38,7 +38,7 @@ export function isQuitPromptPath(path: string): boolean {
   template: `<ion-app><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot {
+export class AppComponent {
   static readonly INITIALIZE_LOADER = 'initialize_loader';
 
   private readonly config = inject(APP_CONFIG);
@@ -79,7 +79,7 @@ export class AppRoot {
     setTimeout(async () => {
       await (
         await lazyLoadingController(this.injector)
-      ).dismiss(undefined, undefined, AppRoot.INITIALIZE_LOADER);
+      ).dismiss(undefined, undefined, AppComponent.INITIALIZE_LOADER);
     }, LOADING_DISMISS_DELAY_MS);
     this.device.onBackButton(() => void this.backButtonExit());
     void this.systemUi.styleStatusBarDefault();
@@ -128,7 +128,7 @@ export class AppRoot {
         await lazyLoadingController(this.injector)
       ).create({
         message: this.translation.instant('global.initializing_the_app'),
-        id: AppRoot.INITIALIZE_LOADER,
+        id: AppComponent.INITIALIZE_LOADER,
       });
       await loading.present();
     }, LOADING_DELAY_MS);

@@ -3,12 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '@app/shared/back-button/back-button.component';
+import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 
 // Stands on its route until the screen itself is built.
 @Component({
   selector: 'app-jobs-detail',
-  imports: [BackButton, IonContent, IonHeader, IonToolbar],
+  imports: [BackButtonComponent, IonContent, IonHeader, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>

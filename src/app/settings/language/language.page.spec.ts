@@ -9,10 +9,13 @@ import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { KeyValueStore, STORAGE_BACKEND } from '@app/core/storage/key-value-store';
-import { LanguageModal } from '@app/shared/language-modal/language-modal.component';
+import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
 import { LanguagePage } from './language.page';
 
-async function render<T extends LanguagePage | LanguageModal>(component: Type<T>, languageInUse?: string) {
+async function render<T extends LanguagePage | LanguageModalComponent>(
+  component: Type<T>,
+  languageInUse?: string,
+) {
   TestBed.configureTestingModule({
     providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
@@ -36,8 +39,8 @@ async function render<T extends LanguagePage | LanguageModal>(component: Type<T>
 }
 
 describe.each([
-  ['LanguagePage', LanguagePage as Type<LanguagePage | LanguageModal>, ['push.topics']],
-  ['LanguageModal', LanguageModal as Type<LanguagePage | LanguageModal>, []],
+  ['LanguagePage', LanguagePage as Type<LanguagePage | LanguageModalComponent>, ['push.topics']],
+  ['LanguageModalComponent', LanguageModalComponent as Type<LanguagePage | LanguageModalComponent>, []],
 ])('%s', (_name, component, pushSteps) => {
   it('runs its steps in order: translation, channel, storage, push topics (screen only)', async () => {
     const { fixture, log } = await render(component, 'nl');
@@ -80,9 +83,9 @@ describe('LanguagePage', () => {
   });
 });
 
-describe('LanguageModal', () => {
+describe('LanguageModalComponent', () => {
   it('keeps the last choice and closes with {dismissed: true}', async () => {
-    const { fixture } = await render(LanguageModal, 'en');
+    const { fixture } = await render(LanguageModalComponent, 'en');
     fixture.componentInstance.onPicked('nl');
     fixture.componentInstance.onPicked('en');
     await fixture.whenStable();

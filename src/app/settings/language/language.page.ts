@@ -6,13 +6,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PushService } from '@app/core/push/push.service';
-import { BackButton } from '@app/shared/back-button/back-button.component';
+import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { LanguageChoice } from '@app/shared/language-modal/language-choice';
-import { LanguageOptions } from '@app/shared/language-modal/language-options.component';
+import { LanguageOptionsComponent } from '@app/shared/language-modal/language-options.component';
 
 @Component({
   selector: 'app-language',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackButton, LanguageOptions, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    BackButtonComponent,
+    LanguageOptionsComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -5,12 +5,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BackButton } from '@app/shared/back-button/back-button.component';
+import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 
 // Stands on its route until the screen itself is built.
 @Component({
   selector: 'app-privacy-statement',
-  imports: [BackButton, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [BackButtonComponent, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>

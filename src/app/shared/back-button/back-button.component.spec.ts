@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
-import { BackButton } from './back-button.component';
+import { BackButtonComponent } from './back-button.component';
 
-describe('BackButton', () => {
+describe('BackButtonComponent', () => {
   function render(canGoBack: boolean | undefined, location?: string) {
     const outlet = { canGoBack: () => canGoBack === true, pop: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -14,7 +14,7 @@ describe('BackButton', () => {
         ...(canGoBack === undefined ? [] : [{ provide: IonRouterOutlet, useValue: outlet }]),
       ],
     });
-    const fixture = TestBed.createComponent(BackButton);
+    const fixture = TestBed.createComponent(BackButtonComponent);
     if (location !== undefined) fixture.componentRef.setInput('navigateToLocation', location);
     fixture.detectChanges();
     (fixture.nativeElement.querySelector('[data-testid="back-button"]') as HTMLElement).click();

@@ -28,7 +28,7 @@ export const DEFAULT_BACK_LOCATION = '/home/news';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BackButton {
+export class BackButtonComponent {
   private readonly navController = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 

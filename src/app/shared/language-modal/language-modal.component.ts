@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageChoice } from './language-choice';
-import { LanguageOptions } from './language-options.component';
+import { LanguageOptionsComponent } from './language-options.component';
 
 /**
  * Language choice before sign-in (opened from the login screen). Like the language screen, but
@@ -24,7 +24,7 @@ import { LanguageOptions } from './language-options.component';
     IonButtons,
     IonButton,
     IonContent,
-    LanguageOptions,
+    LanguageOptionsComponent,
     TranslatePipe,
   ],
   template: `
@@ -44,7 +44,7 @@ import { LanguageOptions } from './language-options.component';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LanguageModal {
+export class LanguageModalComponent {
   private readonly choice = inject(LanguageChoice);
   private readonly modalController = inject(ModalController);
 

@@ -34,7 +34,7 @@ export const LANGUAGE_OPTIONS = [
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LanguageOptions {
+export class LanguageOptionsComponent {
   readonly selected = input.required<string>();
   readonly picked = output<string>();
 
