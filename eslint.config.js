@@ -44,8 +44,9 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Tests' throwaway hosts and routes are left to the tests.
     files: ['src/app/**/*.ts'],
-    ignores: ['**/*.spec.ts', '**/*.page.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**', '**/*.page.ts'],
     rules: { '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component'] }] },
   },
   {
