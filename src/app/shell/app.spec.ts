@@ -67,9 +67,14 @@ async function start(): Promise<AppComponent> {
   return app;
 }
 
-describe('AppComponent start-up', () => {
-  afterEach(() => vi.useRealTimers());
+// Start-up leaves its overlay timers running; on fake timers they run out while the test bed is still there.
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync();
+  vi.useRealTimers();
+});
 
+describe('AppComponent start-up', () => {
   describe('without a token', () => {
     it('stores "nl" on the first start, yet signs in in the device language', async () => {
       const t = setUp({ tag: 'en-US' });
