@@ -1,6 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
+import { deployment } from '@env/deployment';
+import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
 import { AppComponent } from './app/shell/app';
 import { appConfig } from './app/app.config';
+
+// Before the first screen, so that no frame exists without the policy.
+installFramePolicy(document, framePolicy(deployment, location.origin));
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));

@@ -10,5 +10,16 @@ export function demoDeployment(origin: string): Deployment {
     helpUrl: `${origin}/signin/help`,
     webPushUrl: `${origin}/push`,
     ...COMPANY_ADDRESSES,
+    videoHosts: [demoVideoOrigin(origin)],
   };
+}
+
+/**
+ * The stand-in's video player, on the other loopback name of its origin (localhost and 127.0.0.1
+ * are different origins), so that embedded frames never share the app's origin.
+ */
+export function demoVideoOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
 }

@@ -7,4 +7,6 @@ export const deployment: Deployment = {
   clientId: '0oa1korvanprod2app34',
   helpUrl: 'https://intranet.korvan.example/help/account-setup',
   ...COMPANY_ADDRESSES,
+  // The privacy-enhanced players.
+  videoHosts: ['https://www.youtube-nocookie.com', 'https://player.vimeo.com'],
 };

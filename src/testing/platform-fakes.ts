@@ -26,6 +26,8 @@ export const TEST_DEPLOYMENT: Deployment = {
   feedbackMailboxes: ['m1@x.test', 'm2@x.test', 'm3@x.test', 'm4@x.test', 'm5@x.test', 'm6@x.test'],
   privacyMailbox: 'privacy@x.test',
   groupCompaniesUrl: { en: 'https://www.x.test/en/companies', nl: 'https://www.x.test/nl/bedrijven' },
+  videoHosts: ['https://video.test'],
+  frameHosts: ['https://poll.test'],
 };
 
 @Injectable()

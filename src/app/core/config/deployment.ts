@@ -19,6 +19,13 @@ export interface Deployment {
   readonly feedbackMailboxes: readonly [string, string, string, string, string, string];
   readonly privacyMailbox: string;
   readonly groupCompaniesUrl: { readonly en: string; readonly nl: string };
+  /**
+   * Origins of the video players that articles embed, e.g. "https://www.youtube-nocookie.com". Their
+   * frames keep their own origin (players need it) but may not open popups.
+   */
+  readonly videoHosts: readonly string[];
+  /** Origins of other pages that articles may embed; they run in a sandbox without any origin. */
+  readonly frameHosts?: readonly string[];
 }
 
 export const DEPLOYMENT = new InjectionToken<Deployment>('DEPLOYMENT');

@@ -1,30 +1,37 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input, output } from '@angular/core';
 
+import { FRAME_POLICY } from '@app/core/config/frame-policy';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
-import { renderBackendHtml } from './render-backend-html';
+import { renderBackendHtml, type TappedImage } from './render-backend-html';
 
 /**
  * Shows backend HTML (articles, vacancies): `<div [appBackendHtml]="item.mobileContent">`.
  * The markup is cleaned by DOMPurify and written into the host here, the one place where backend
  * HTML enters the page without Angular's sanitizer (which would also strip the frames and the
- * link attributes the rendering relies on). Rewritten web links open in the system browser.
+ * link attributes the rendering relies on). Web links open in the system browser; frames are
+ * shown only from the deployment's frame hosts.
  */
 @Directive({ selector: '[appBackendHtml]' })
 export class BackendHtmlDirective {
   readonly appBackendHtml = input<string | null | undefined>();
-  /** A tap on an image of the markup, with the image's address. */
-  readonly imageTap = output<string>();
+  /** Whether images can be tapped (and reached by keyboard); each tap raises `imageTap`. */
+  readonly tappableImages = input(false);
+  /** A tap on an image of the markup, with the image's address and alternative text. */
+  readonly imageTap = output<TappedImage>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly frames = inject(FRAME_POLICY);
 
   constructor() {
     let dispose: (() => void) | undefined;
     effect(() => {
       const html = this.appBackendHtml() ?? '';
+      const tappable = this.tappableImages();
       dispose?.();
       dispose = renderBackendHtml(this.host, html, (url) => void this.browser.open(url), {
-        onImageTap: (src) => this.imageTap.emit(src),
+        frames: this.frames,
+        onImageTap: tappable ? (image) => this.imageTap.emit(image) : undefined,
       });
     });
     inject(DestroyRef).onDestroy(() => dispose?.());

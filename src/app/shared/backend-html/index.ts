@@ -4,4 +4,5 @@ export {
   sanitizeBackendHtml,
   webUrl,
   type BackendHtmlOptions,
+  type TappedImage,
 } from './render-backend-html';

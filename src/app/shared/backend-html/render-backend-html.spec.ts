@@ -4,15 +4,29 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { BackendHtmlDirective } from './backend-html.directive';
-import { renderBackendHtml } from './render-backend-html';
+import type { FramePolicy } from '@app/core/config/frame-policy';
+import {
+  FRAME_SANDBOX,
+  VIDEO_FRAME_SANDBOX,
+  renderBackendHtml,
+  type BackendHtmlOptions,
+  type TappedImage,
+} from './render-backend-html';
 
-function render(html: string) {
+const FRAMES: FramePolicy = {
+  videoOrigins: ['https://video.example'],
+  otherOrigins: ['https://poll.example'],
+};
+
+function render(html: string, options: BackendHtmlOptions = {}) {
   const host = document.createElement('div');
   document.body.append(host);
   const opened: string[] = [];
-  const images: string[] = [];
+  const images: TappedImage[] = [];
   const dispose = renderBackendHtml(host, html, (url) => opened.push(url), {
-    onImageTap: (src) => images.push(src),
+    frames: FRAMES,
+    onImageTap: (image) => images.push(image),
+    ...options,
   });
   return { host, opened, images, dispose };
 }
@@ -40,27 +54,40 @@ describe('renderBackendHtml', () => {
     expect(host.querySelector(selector)).toBeNull();
   });
 
-  it('keeps text, images, links and frames; frames sandboxed, links without opener', () => {
+  it('keeps text, images and links; links without opener', () => {
     const { host } = render(
-      '<p>Tekst <b>vet</b></p><img src="https://cdn.example/a.png" alt="a"><a href="tel://0201234567">bel</a>' +
-        '<iframe src="https://video.example/embed/1" allowfullscreen></iframe>',
+      '<p>Tekst <b>vet</b></p><img src="https://cdn.example/a.png" alt="a"><a href="tel://0201234567">bel</a>',
     );
     expect(host.querySelector('b')?.textContent).toBe('vet');
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
     expect(host.querySelector('a')?.getAttribute('href')).toBe('tel://0201234567');
     expect(host.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
-    const frame = host.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('https://video.example/embed/1');
-    expect(frame.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-popups allow-presentation allow-same-origin',
-    );
   });
 
-  it("does not let a frame of the app's own origin lift its sandbox", () => {
-    const { host } = render(`<iframe src="${location.origin}/x"></iframe>`);
-    expect(host.querySelector('iframe')?.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-popups allow-presentation',
-    );
+  it.each([
+    ['a video player', 'https://video.example/embed/1', VIDEO_FRAME_SANDBOX],
+    ['another allowed host', 'https://poll.example/q/7', FRAME_SANDBOX],
+    ['a host outside the policy', 'https://elsewhere.example/x', null],
+    ["the app's own origin", `${location.origin}/x`, null],
+    ['a relative address', '/media/embed/video-1.html', null],
+  ])('gives a frame of %s its sandbox, or leaves it out', (_case, src, sandbox) => {
+    const { host } = render(`<iframe src="${src}" allowfullscreen></iframe>`);
+    const frame = host.querySelector('iframe');
+    expect(frame?.getAttribute('sandbox') ?? null).toBe(sandbox);
+    if (frame) expect(frame.getAttribute('src')).toBe(src);
+  });
+
+  it('never lets a frame keep its origin together with popups, nor the app its own origin', () => {
+    expect(VIDEO_FRAME_SANDBOX.split(' ')).not.toContain('allow-popups');
+    expect(FRAME_SANDBOX.split(' ')).not.toContain('allow-same-origin');
+    const sameOrigin: FramePolicy = { videoOrigins: [location.origin], otherOrigins: [location.origin] };
+    const { host } = render(`<iframe src="${location.origin}/x"></iframe>`, { frames: sameOrigin });
+    expect(host.querySelector('iframe')).toBeNull();
+  });
+
+  it('shows no frame at all without a policy', () => {
+    const { host } = render('<iframe src="https://video.example/embed/1"></iframe>', { frames: undefined });
+    expect(host.querySelector('iframe')).toBeNull();
   });
 
   it.each([
@@ -80,12 +107,59 @@ describe('renderBackendHtml', () => {
     expect(event.defaultPrevented).toBe(expected !== undefined);
   });
 
-  it('reports image taps and stops listening once disposed', () => {
-    const { host, images, dispose } = render('<img src="https://cdn.example/a.png">');
-    host.querySelector('img')!.click();
+  it.each([
+    [
+      'a rewritten link',
+      '<a routerLink="." data-external-url="https://korvan.example/x">go</a>',
+      ['https://korvan.example/x'],
+      true,
+    ],
+    [
+      'a web link the rewriting left alone',
+      '<a class="ext" href="https://intranet.example/">go</a>',
+      ['https://intranet.example/'],
+      true,
+    ],
+    ['a relative link', '<a href="/home/settings">go</a>', [], true],
+    ['a page anchor', '<a href="#part-2">go</a>', [], true],
+    ['a telephone link', '<a href="tel://0201234567">go</a>', [], false],
+    ['a mail link', '<a href="mailto:a@korvan.example">go</a>', [], false],
+    ['an anchor without address', '<a name="x">go</a>', [], false],
+  ])('on a tap, %s opens %j outside; the page itself never moves', (_case, html, opened, prevented) => {
+    const rendered = render(html);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    rendered.host.querySelector('a')!.dispatchEvent(event);
+    expect(rendered.opened).toEqual(opened);
+    expect(event.defaultPrevented).toBe(prevented);
+  });
+
+  it('reports image taps and Enter on a focused image, and stops listening once disposed', () => {
+    const { host, images, dispose } = render('<img src="https://cdn.example/a.png" alt="Kade">');
+    const image = host.querySelector('img')!;
+    expect([image.getAttribute('role'), image.getAttribute('tabindex')]).toEqual(['button', '0']);
+    image.click();
+    image.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     dispose();
+    image.click();
+    expect(images).toEqual([
+      { src: 'https://cdn.example/a.png', alt: 'Kade' },
+      { src: 'https://cdn.example/a.png', alt: 'Kade' },
+    ]);
+  });
+
+  it('leaves images inert without a tap handler', () => {
+    const { host } = render('<img src="https://cdn.example/a.png" alt="">', { onImageTap: undefined });
+    const image = host.querySelector('img')!;
+    expect([image.getAttribute('role'), image.getAttribute('tabindex')]).toEqual([null, null]);
+  });
+
+  it('opens a tapped image inside a web link as the link, not in the viewer', () => {
+    const { host, images, opened } = render(
+      '<a routerLink="." data-external-url="https://korvan.example/">' +
+        '<img src="https://cdn.example/a.png" alt=""></a>',
+    );
     host.querySelector('img')!.click();
-    expect(images).toEqual(['https://cdn.example/a.png']);
+    expect([opened, images]).toEqual([['https://korvan.example/'], []]);
   });
 });
 

@@ -1,14 +1,23 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 import { EXTERNAL_URL_ATTRIBUTE } from '@app/core/api/convert-links';
+import type { FramePolicy } from '@app/core/config/frame-policy';
 
 // The one way backend HTML reaches the screen. Framework-free, so the same code runs in the
 // browser tests. DOMPurify takes out every active part (scripts, event handlers, forms, styles,
 // javascript: and other unsafe URLs); the rewritten web links open through `openExternal`.
 
+/** A tapped image: its current address and its alternative text. */
+export interface TappedImage {
+  src: string;
+  alt: string;
+}
+
 export interface BackendHtmlOptions {
-  /** A tap on an image of the markup, with the image's current address. */
-  onImageTap?: (src: string) => void;
+  /** A tap on an image of the markup; without it images are inert. */
+  onImageTap?: (image: TappedImage) => void;
+  /** Hosts whose frames are shown; without it every frame is left out. */
+  frames?: FramePolicy;
 }
 
 const PURIFY_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
@@ -36,8 +45,17 @@ const PURIFY_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
 };
 
-/** What embedded frames may do: play and show their own content, never reach the app. */
-const FRAME_SANDBOX = 'allow-scripts allow-popups allow-presentation';
+/**
+ * What embedded frames may do. Scripts run in an opaque origin, so even a frame that is moved or
+ * redirected onto the app's origin cannot reach it. Video players need their own origin; they get
+ * it without popups, so they cannot open the app in an unsandboxed window.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-popups allow-presentation';
+export const VIDEO_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+
+/** Links the system hands to the dialler, messages or mail. */
+const SYSTEM_LINK = /^\s*(?:tel|sms|mailto):/i;
+const WEB_LINK = /^\s*https?:/i;
 
 const purifiers = new WeakMap<object, Purifier>();
 
@@ -75,18 +93,35 @@ function finishLinks(fragment: DocumentFragment): void {
   }
 }
 
-function finishFrames(fragment: DocumentFragment, view: Window): void {
+function finishFrames(fragment: DocumentFragment, view: Window, policy: FramePolicy | undefined): void {
   for (const frame of fragment.querySelectorAll('iframe')) {
     const url = webUrl(frame.getAttribute('src'), view.location.href);
-    if (!url) {
+    const origin = url?.origin;
+    const video = !!origin && !!policy?.videoOrigins.includes(origin);
+    // The Content Security Policy would block any other frame; it is left out instead of shown broken.
+    if (!url || origin === view.location.origin || (!video && !policy?.otherOrigins.includes(origin!))) {
       frame.remove();
       continue;
     }
-    // Scripts plus same-origin would let a frame from the app's own origin lift its sandbox.
-    const sameOrigin = url.origin === view.location.origin;
-    frame.setAttribute('sandbox', sameOrigin ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`);
-    frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.setAttribute('sandbox', video ? VIDEO_FRAME_SANDBOX : FRAME_SANDBOX);
+    // Players refuse to play without knowing the embedding site; they get its origin, no more.
+    frame.setAttribute('referrerpolicy', video ? 'strict-origin' : 'no-referrer');
+    frame.setAttribute('loading', 'lazy');
   }
+}
+
+/** Images are drawn at the width of their column; tappable ones can be reached by keyboard. */
+function finishImages(fragment: DocumentFragment, tappable: boolean): void {
+  for (const image of fragment.querySelectorAll('img')) {
+    image.setAttribute('decoding', 'async');
+    if (!tappable) continue;
+    image.setAttribute('role', 'button');
+    image.setAttribute('tabindex', '0');
+  }
+}
+
+function tapped(image: HTMLImageElement): TappedImage {
+  return { src: image.currentSrc || image.src, alt: image.alt };
 }
 
 function isFragment(value: unknown): value is DocumentFragment {
@@ -94,13 +129,18 @@ function isFragment(value: unknown): value is DocumentFragment {
 }
 
 /** DOMPurify's result with links and frames finished; nothing of it has run or loaded yet. */
-export function sanitizeBackendHtml(html: string, view: Window): DocumentFragment {
+export function sanitizeBackendHtml(
+  html: string,
+  view: Window,
+  options: BackendHtmlOptions = {},
+): DocumentFragment {
   const purifier = purifierFor(view);
   // Where DOMPurify cannot run it hands the markup back untouched: then nothing is shown.
   const cleaned: unknown = purifier.isSupported ? purifier.sanitize(html, PURIFY_CONFIG) : null;
   const fragment = isFragment(cleaned) ? cleaned : view.document.createDocumentFragment();
   finishLinks(fragment);
-  finishFrames(fragment, view);
+  finishFrames(fragment, view, options.frames);
+  finishImages(fragment, !!options.onImageTap);
   return fragment;
 }
 
@@ -115,37 +155,52 @@ export function renderBackendHtml(
   options: BackendHtmlOptions = {},
 ): () => void {
   const view = host.ownerDocument.defaultView ?? window;
-  host.replaceChildren(sanitizeBackendHtml(html, view));
+  host.replaceChildren(sanitizeBackendHtml(html, view, options));
 
-  const externalLink = (target: EventTarget | null) => {
+  const anchorOf = (target: EventTarget | null) => {
     const element = target as Element | null;
-    const anchor =
-      typeof element?.closest === 'function' ? element.closest(`a[${EXTERNAL_URL_ATTRIBUTE}]`) : null;
+    const anchor = typeof element?.closest === 'function' ? element.closest('a') : null;
     return anchor && host.contains(anchor) ? anchor : null;
   };
-  const open = (anchor: Element) => {
-    const url = webUrl(anchor.getAttribute(EXTERNAL_URL_ATTRIBUTE));
+  /**
+   * What a link does: a web address (rewritten, or written in another way that the rewriting left
+   * alone) opens outside the app; call, message and mail links go to the system; anything else
+   * (a relative address) would move the app's own page, so it does nothing.
+   */
+  const followLink = (anchor: Element, event: Event): boolean => {
+    const rewritten = anchor.getAttribute(EXTERNAL_URL_ATTRIBUTE);
+    const href = anchor.getAttribute('href');
+    if (rewritten === null && href === null) return false;
+    if (rewritten === null && SYSTEM_LINK.test(href!)) return true;
+    event.preventDefault();
+    const url = webUrl(rewritten ?? (WEB_LINK.test(href!) ? href : undefined));
     if (url) openExternal(url.href);
+    return true;
+  };
+
+  const tappedImage = (target: EventTarget | null) => {
+    const element = target as Element | null;
+    const image = typeof element?.closest === 'function' ? element.closest('img') : null;
+    return image && host.contains(image) && options.onImageTap ? image : null;
   };
 
   const onClick = (event: MouseEvent) => {
-    const anchor = externalLink(event.target);
-    if (anchor) {
-      event.preventDefault();
-      open(anchor);
-      return;
-    }
-    const element = event.target as Element | null;
-    const image = typeof element?.closest === 'function' ? element.closest('img') : null;
-    if (image && host.contains(image) && options.onImageTap)
-      options.onImageTap(image.currentSrc || image.src);
+    const anchor = anchorOf(event.target);
+    if (anchor && followLink(anchor, event)) return;
+    const image = tappedImage(event.target);
+    if (image) options.onImageTap?.(tapped(image));
   };
   const onKeydown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    const anchor = externalLink(event.target);
-    if (!anchor) return;
-    event.preventDefault();
-    open(anchor);
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Rewritten links have no href, so the browser does not follow them by keyboard itself.
+    const anchor = event.key === 'Enter' ? anchorOf(event.target) : null;
+    if (anchor?.hasAttribute(EXTERNAL_URL_ATTRIBUTE) && followLink(anchor, event)) return;
+    // Only an image that has the focus itself: Enter on a link around it is the link's.
+    const image = tappedImage(event.target);
+    if (image && image === event.target) {
+      event.preventDefault();
+      options.onImageTap?.(tapped(image));
+    }
   };
 
   host.addEventListener('click', onClick);
