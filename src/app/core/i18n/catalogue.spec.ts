@@ -49,6 +49,9 @@ const GROUPS = [
 
 const NBSP = '\u00a0';
 
+// Keys the app adds to the catalogue's 207, each after the other keys of its group.
+const ADDED_KEYS = ['news.image', 'news.zoom_in', 'news.zoom_out'];
+
 // [key, English, Dutch], character for character.
 const FIXED_TEXTS: [string, string, string][] = [
   ['global.username', 'Username', 'Gebruikersnaam'],
@@ -119,6 +122,9 @@ const FIXED_TEXTS: [string, string, string][] = [
   ['news.korvan_machinery', 'Korvan Machinery', 'Korvan Machinery'],
   ['news.koninklijke_zwaluw', 'Koninklijke Zwaluw', 'Koninklijke Zwaluw'],
   ['news.het_kompas_online', 'Het Kompas online', 'Het Kompas online'],
+  ['news.image', 'Picture', 'Afbeelding'],
+  ['news.zoom_in', 'Zoom in', 'Inzoomen'],
+  ['news.zoom_out', 'Zoom out', 'Uitzoomen'],
   ['more.header', 'Navigate to', 'Ga direct naar'],
   ['more.item_1', 'Latest news', 'Laatste nieuws'],
   ['more.item_2', 'Headlines', 'Headlines'],
@@ -280,9 +286,10 @@ function sourceFiles(): string[] {
 }
 
 describe('translation catalogues', () => {
-  it('have the same 207 key paths in the same order and nesting, in 18 groups, every leaf a string', () => {
+  it('have the same 207 key paths and the added ones in the same order and nesting, in 18 groups, every leaf a string', () => {
     expect([...en.keys()]).toEqual([...nl.keys()]);
-    expect(en.size).toBe(207);
+    expect(en.size).toBe(207 + ADDED_KEYS.length);
+    expect(ADDED_KEYS.filter((key) => !en.has(key))).toEqual([]);
     for (const catalogue of Object.values(catalogues)) expect(Object.keys(catalogue)).toEqual(GROUPS);
     const notStrings = [...en, ...nl].filter(([, value]) => typeof value !== 'string').map(([path]) => path);
     expect(notStrings).toEqual([]);

@@ -1,22 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 
+import { ApiClient, ApiError } from '@app/core/api/api-client';
+import type { JobDetails } from '@app/core/api/api.model';
+import { APP_CONFIG } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
+import { Translation } from '@app/core/i18n/translation';
+import { PushService } from '@app/core/push/push.service';
+import { lazyAlertController } from '@app/core/ui/lazy-overlays';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
+import { BackendHtmlDirective } from '@app/shared/backend-html';
+import { DisplayDatePipe } from '@app/shared/date-display/date-display';
+import { registerAppIcons } from '@app/shared/icons';
 
-// Stands on its route until the screen itself is built.
+export const JOB_HEADER_PICTURE = 'assets/image/job-opening-header.jpg';
+const FEED_PATH = '/home/news';
+
+/** The vacancy's sections below the main card, in their order, with the keys of their headings. */
+export const JOB_SECTIONS = [
+  { field: 'requirements', heading: 'jobs.requirements' },
+  { field: 'ourOffer', heading: 'jobs.our-offer' },
+  { field: 'aboutUs', heading: 'jobs.about-us' },
+  { field: 'contact', heading: 'jobs.contact-info' },
+] as const;
+
+export type JobSection = (typeof JOB_SECTIONS)[number]['field'];
+
+/** The sections that have text, in their order. */
+export function jobSections(job: JobDetails): { field: JobSection; heading: string; html: string }[] {
+  return JOB_SECTIONS.flatMap(({ field, heading }) => {
+    const html = job[field];
+    return typeof html === 'string' && html.trim() !== '' ? [{ field, heading, html }] : [];
+  });
+}
+
+/**
+ * One internal vacancy, outside the tab shell: the main card with its description, then a card
+ * per section. Fetched afresh on every showing; each arrival is reported to analytics.
+ */
 @Component({
   selector: 'app-jobs-detail',
-  imports: [BackButtonComponent, IonContent, IonHeader, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <app-back-button />
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    BackButtonComponent,
+    BackendHtmlDirective,
+    DisplayDatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './jobs-detail.page.html',
+  styleUrl: './jobs-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobsDetailPage {}
+export class JobsDetailPage implements OnDestroy {
+  private readonly api = inject(ApiClient);
+  private readonly push = inject(PushService);
+  private readonly events = inject(AppEvents);
+  private readonly config = inject(APP_CONFIG);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translation = inject(Translation);
+  private readonly injector = inject(Injector);
+
+  readonly item = signal<JobDetails | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly sections = computed(() => {
+    const item = this.item();
+    return item ? jobSections(item) : [];
+  });
+
+  protected readonly headerPicture = JOB_HEADER_PICTURE;
+
+  private timer?: ReturnType<typeof setTimeout>;
+  private request?: Subscription;
+  private readonly tabSlideHandler = () => void this.nav.navigateBack(FEED_PATH);
+
+  constructor() {
+    // Outside the tab shell, which registers the icons for the screens inside it.
+    registerAppIcons();
+    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
+  }
+
+  ionViewWillEnter(): void {
+    this.cancel();
+    this.timer = setTimeout(() => this.getJobDetails(), 0);
+  }
+
+  ionViewWillLeave(): void {
+    this.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(this.config.tab_slide, this.tabSlideHandler);
+    this.cancel();
+  }
+
+  getJobDetails(): void {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.request = this.api.getJobDetails(id).subscribe({
+      next: (job) => {
+        this.request = undefined;
+        this.item.set(job);
+        this.loading.set(false);
+        this.push.logEvent('opened_job', { documentId: job.documentId, jobName: job.name });
+      },
+      error: (error: unknown) => void this.jobFailed(error),
+    });
+  }
+
+  openSearch(): void {
+    const id = this.item()?.documentId ?? this.route.snapshot.paramMap.get('id') ?? '';
+    void this.nav.navigateForward('/home/news/search-news', { queryParams: { returnPath: `/jobs/${id}` } });
+  }
+
+  private async jobFailed(error: unknown): Promise<void> {
+    this.request = undefined;
+    this.loading.set(false);
+    if (!(error instanceof ApiError) || error.status !== 404) return;
+    const alert = await (
+      await lazyAlertController(this.injector)
+    ).create({
+      header: this.translation.instant('error.vacancy_not_found.header'),
+      message: this.translation.instant('error.vacancy_not_found.content'),
+      buttons: [this.translation.instant('global.ok')],
+    });
+    await alert.present();
+    void this.nav.navigateBack(FEED_PATH);
+  }
+
+  private cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.request?.unsubscribe();
+    this.request = undefined;
+  }
+}

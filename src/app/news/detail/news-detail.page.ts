@@ -1,22 +1,199 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 
+import { ApiClient, ApiError } from '@app/core/api/api-client';
+import type { NewsItem } from '@app/core/api/api.model';
+import { APP_CONFIG } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
+import { Translation } from '@app/core/i18n/translation';
+import { NewsListCache } from '@app/core/news/news-list-cache';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { PushService } from '@app/core/push/push.service';
+import { lazyAlertController } from '@app/core/ui/lazy-overlays';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
+import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
+import { DisplayDatePipe } from '@app/shared/date-display/date-display';
+import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
+import { NewsListComponent } from '@app/shared/news-list/news-list.component';
+import {
+  NO_IMAGE_BACKGROUND,
+  PLACEHOLDER_IMAGE,
+  itemTitle,
+  showFallbackImage,
+} from '@app/shared/news-list/item-layout';
 
-// Stands on its route until the screen itself is built.
+export const FEED_PATH = '/home/news';
+export const RECENT_NEWS_COUNT = 4;
+const BLOG_TYPES = new Set(['blog', 'ceo-blog']);
+
+/** The first items of a category's list that are not highlighted, in list order. */
+export function recentNews(items: readonly NewsItem[], count = RECENT_NEWS_COUNT): NewsItem[] {
+  return items.filter((item) => item.isHighlight !== true).slice(0, count);
+}
+
+/** The parameters of "opened_news_article"; a category is sent only when the article has one. */
+export function openedArticleParams(item: NewsItem, category: string): Record<string, unknown> {
+  const params: Record<string, unknown> = { documentId: item.documentId, articleTitle: item.title };
+  if (category) params['category'] = category;
+  params['language'] = item.language;
+  return params;
+}
+
+/**
+ * One article in full, with up to four recent items of its category below it. The article is
+ * fetched afresh each time the screen is shown, and each arrival is reported to analytics.
+ */
 @Component({
   selector: 'app-news-detail',
-  imports: [BackButtonComponent, IonContent, IonHeader, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <app-back-button navigateToLocation="/home/news" />
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    BackButtonComponent,
+    BackendHtmlDirective,
+    DisplayDatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonToolbar,
+    NewsListComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './news-detail.page.html',
+  styleUrl: './news-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsDetailPage {}
+export class NewsDetailPage implements OnDestroy {
+  private readonly api = inject(ApiClient);
+  private readonly cache = inject(NewsListCache);
+  private readonly push = inject(PushService);
+  private readonly events = inject(AppEvents);
+  private readonly config = inject(APP_CONFIG);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translation = inject(Translation);
+  private readonly injector = inject(Injector);
+
+  readonly item = signal<NewsItem | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly loadingRecentNews = signal(true);
+  /** False when the category has no list to draw recent news from. */
+  readonly hasRecentNews = signal(true);
+  readonly category = signal('');
+  readonly newsList = signal<NewsItem[]>([]);
+  readonly newsListTotal = signal(0);
+  /** Android draws the compact list 25 px lower than the other platforms. */
+  readonly isAndroid = inject(DEVICE_PLATFORM).kind === 'android';
+
+  protected readonly noImage = NO_IMAGE_BACKGROUND;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly title = itemTitle;
+  protected readonly isBlog = (item: NewsItem) => BLOG_TYPES.has(item.type ?? '');
+
+  private timer?: ReturnType<typeof setTimeout>;
+  private request?: Subscription;
+  /** Counts the showings, so that a recent-news answer of an earlier one is dropped. */
+  private showing = 0;
+  private readonly tabSlideHandler = () => void this.nav.navigateBack(FEED_PATH);
+
+  constructor() {
+    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
+  }
+
+  ionViewWillEnter(): void {
+    this.cancel();
+    const showing = ++this.showing;
+    // After the screen's first drawing.
+    this.timer = setTimeout(() => this.getNewsDetails(showing), 0);
+  }
+
+  ionViewWillLeave(): void {
+    this.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(this.config.tab_slide, this.tabSlideHandler);
+    this.cancel();
+  }
+
+  getNewsDetails(showing = this.showing): void {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.request = this.api.getNewsDetails(id).subscribe({
+      next: (item) => void this.articleArrived(item, showing),
+      error: (error: unknown) => void this.articleFailed(error),
+    });
+  }
+
+  onViewAllNewsClicked(): void {
+    void this.nav.navigateBack(FEED_PATH, { queryParams: { category: this.category() } });
+  }
+
+  openSearch(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.nav.navigateForward('/home/news/search-news', { queryParams: { documentId: item.documentId } });
+  }
+
+  openImage(image: TappedImage): Promise<void> {
+    return openImageViewer(this.injector, image, this.translation.instant('news.image'));
+  }
+
+  protected fallback(event: Event, image: string): void {
+    showFallbackImage(event, image);
+  }
+
+  private async articleArrived(item: NewsItem, showing: number): Promise<void> {
+    this.request = undefined;
+    this.item.set(item);
+    this.loading.set(false);
+    const category = this.cache.cleanCategory(item.category ?? [])[0] ?? '';
+    this.category.set(category);
+    this.push.logEvent('opened_news_article', openedArticleParams(item, category));
+    try {
+      const record = await this.cache.getNewsList(category);
+      if (showing !== this.showing) return;
+      this.newsList.set(recentNews(record.data as NewsItem[]));
+      this.newsListTotal.set(record.total);
+      this.hasRecentNews.set(true);
+    } catch {
+      // A category outside the built-in table (or none) has no list: no recent-news card.
+      if (showing !== this.showing) return;
+      this.hasRecentNews.set(false);
+    }
+    this.loadingRecentNews.set(false);
+  }
+
+  private async articleFailed(error: unknown): Promise<void> {
+    this.request = undefined;
+    this.loading.set(false);
+    if (!(error instanceof ApiError) || error.status !== 404) return;
+    const alert = await (
+      await lazyAlertController(this.injector)
+    ).create({
+      header: this.translation.instant('error.article_not_found.header'),
+      message: this.translation.instant('error.article_not_found.content'),
+      buttons: [this.translation.instant('global.ok')],
+    });
+    await alert.present();
+    // At once, not on the tap: the alert stays over the feed until it is dismissed.
+    void this.nav.navigateBack(FEED_PATH);
+  }
+
+  /** Gives up the timer and a request on its way; a later answer is dropped. */
+  private cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.request?.unsubscribe();
+    this.request = undefined;
+  }
+}

@@ -1,0 +1,319 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
+import { FakeAlertController, FakeModalController, provideIonicFakes } from '@testing/ionic-fakes';
+import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import type { NewsItem } from '@app/core/api/api.model';
+import { AppEvents } from '@app/core/events/app-events';
+import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { registerAppIcons } from '@app/shared/icons';
+import { NavController } from '@ionic/angular/nav-controller';
+import { NewsDetailPage } from './news-detail.page';
+
+const ARTICLE: NewsItem = {
+  documentId: '10001',
+  type: 'post',
+  title: 'Korvan opens new office in Delft',
+  mobileTitle: 'New office in Delft',
+  category: ['Headlines', 'Corporate', 'Korvan Mobility'],
+  date: '2020-01-07T10:00:00Z',
+  intro: 'A milestone.',
+  language: 'en',
+  featuredImage: 'https://cdn.test/featured.jpg',
+  mobileContent:
+    '<p>Body text</p><img src="https://cdn.test/inline.jpg" alt="The new office">' +
+    '<img src="data:image/png;base64,AAAA" alt="inline data"><script>window.pwned = 1</script>',
+};
+
+interface Screen {
+  fixture: ComponentFixture<NewsDetailPage>;
+  page: NewsDetailPage;
+  api: FakeDetailApi;
+  log: DetailLog;
+  nav: FakeDetailNav;
+  root: HTMLElement;
+  settle(): Promise<void>;
+  show(): Promise<void>;
+  text(testid: string): string | undefined;
+}
+
+beforeAll(() => registerAppIcons());
+
+async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' = 'ios'): Promise<Screen> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestPlatform(),
+      provideTranslateService(),
+      provideIonicFakes(),
+      provideRouter([]),
+      provideDetailFakes(id),
+    ],
+  });
+  (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = platform;
+  const fixture = TestBed.createComponent(NewsDetailPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) {
+      await fixture.whenStable();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  await settle();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    api: TestBed.inject(FakeDetailApi),
+    log: TestBed.inject(DetailLog),
+    nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
+    root,
+    settle,
+    show: async () => {
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+    },
+    text: (testid) => root.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim(),
+  };
+}
+
+async function openArticle(item: NewsItem = ARTICLE, platform?: 'ios' | 'android'): Promise<Screen> {
+  const screen = await openScreen(item.documentId, platform);
+  await screen.show();
+  screen.api.articles.at(-1)!.respond(item);
+  await screen.settle();
+  return screen;
+}
+
+const present = (screen: Screen, testid: string) => !!screen.root.querySelector(`[data-testid="${testid}"]`);
+
+describe('NewsDetailPage', () => {
+  it('asks for the article once shown, then logs it, then asks for recent news of its category', async () => {
+    const screen = await openScreen();
+    expect(screen.log.entries).toEqual([]);
+    expect(present(screen, 'detail-spinner')).toBe(true);
+    expect(present(screen, 'detail-search')).toBe(false);
+
+    await screen.show();
+    expect(screen.log.entries).toEqual(['article 10001']);
+    screen.api.articles[0].respond(ARTICLE);
+    await screen.settle();
+
+    expect(screen.log.entries).toEqual(['article 10001', 'event opened_news_article', 'list Corporate 0']);
+    expect(present(screen, 'detail-spinner')).toBe(false);
+    expect(screen.text('article-title')).toBe('New office in Delft');
+    expect(screen.text('article-date')).toBe('Jan 7, 2020');
+    expect(screen.text('article-intro')).toBe('A milestone.');
+    expect(screen.root.querySelector('[data-testid="article-picture"]')?.getAttribute('src')).toBe(
+      'https://cdn.test/featured.jpg',
+    );
+    const body = screen.root.querySelector('[data-testid="article-body"]')!;
+    expect(body.querySelector('p')?.textContent).toBe('Body text');
+    expect(body.querySelector('script')).toBeNull();
+    expect(present(screen, 'detail-search')).toBe(true);
+    // The recent-news card waits for its list.
+    expect(present(screen, 'recent-news')).toBe(false);
+  });
+
+  it.each([
+    ['Headlines, Corporate', ['Headlines', 'Corporate'], { category: 'Corporate' }],
+    ['only Headlines', ['Headlines'], {}],
+    ['no categories', undefined, {}],
+  ])('logs an article of %s with its title, not its phone title', async (_case, category, expected) => {
+    const screen = await openArticle({ ...ARTICLE, category });
+    expect(screen.log.events).toEqual([
+      {
+        name: 'opened_news_article',
+        params: {
+          documentId: '10001',
+          articleTitle: 'Korvan opens new office in Delft',
+          ...expected,
+          language: 'en',
+        },
+      },
+    ]);
+  });
+
+  it('shows the first four items that are not highlighted, with the list total and the category', async () => {
+    const screen = await openArticle();
+    const highlighted = [1, 2, 3].map((n) => ({ documentId: `h${n}`, type: 'post', isHighlight: true }));
+    const others = Array.from({ length: 10 }, (_, n) => ({
+      documentId: `o${n}`,
+      type: 'post',
+      title: `O${n}`,
+    }));
+    screen.api.last.respond({ data: [...highlighted, ...others], metadata: { total: 60 } });
+    await screen.settle();
+
+    expect(screen.text('recent-news-category')).toBe('Corporate');
+    const rows = [...screen.root.querySelectorAll('[data-testid="recent-news"] [data-testid="news-item"]')];
+    expect(rows.map((row) => row.getAttribute('data-document-id'))).toEqual(['o0', 'o1', 'o2', 'o3']);
+    expect(screen.page.newsListTotal()).toBe(60);
+    // Compact rows: no category line.
+    expect(
+      screen.root.querySelector('[data-testid="recent-news"] [data-testid="item-categories"]'),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['a failed list shows the card without items', ['Corporate'], 'fail', true],
+    ['a category without a list shows no card', ['Elsewhere'], 'none', false],
+  ])('%s', async (_case, category, outcome, card) => {
+    const screen = await openArticle({ ...ARTICLE, category });
+    if (outcome === 'fail') screen.api.last.fail(500);
+    await screen.settle();
+    expect(present(screen, 'recent-news')).toBe(card);
+    expect(present(screen, 'recent-news-list')).toBe(false);
+    expect(present(screen, 'article')).toBe(true);
+  });
+
+  it.each([
+    ['a post', { type: 'post' }, null],
+    [
+      'a CEO blog without author',
+      { type: 'ceo-blog' },
+      ['assets/image/placeholder.png', 'Korvan Author', 'KORVAN Company'],
+    ],
+    [
+      'a blog with its author',
+      { type: 'blog', blogAuthor: { name: 'Sanne', jobTitle: 'HR', image: 'https://cdn.test/s.png' } },
+      ['https://cdn.test/s.png', 'Sanne', 'HR'],
+    ],
+  ])('shows the author block of %s', async (_case, fields, expected) => {
+    const screen = await openArticle({ ...ARTICLE, ...fields });
+    const author = present(screen, 'article-author')
+      ? [
+          screen.root.querySelector('[data-testid="article-avatar"]')?.getAttribute('src'),
+          screen.text('article-author-name'),
+          screen.text('article-author-job'),
+        ]
+      : null;
+    expect(author).toEqual(expected);
+  });
+
+  it('falls back to the asset pictures, and to the title without a phone title', async () => {
+    const screen = await openArticle({ ...ARTICLE, featuredImage: undefined, mobileTitle: '' });
+    const picture = screen.root.querySelector('[data-testid="article-picture"]') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe('assets/image/no-image-background.jpg');
+    expect(screen.text('article-title')).toBe('Korvan opens new office in Delft');
+  });
+
+  it('answers 404 with the alert, and goes to the feed as soon as it is on screen', async () => {
+    const screen = await openScreen('gone');
+    await screen.show();
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    let presentedWhenNavigating: boolean | undefined;
+    const navigateBack = screen.nav.navigateBack.bind(screen.nav);
+    screen.nav.navigateBack = async (url, options) => {
+      presentedWhenNavigating = alerts.last?.presented;
+      return navigateBack(url, options);
+    };
+    screen.api.articles[0].fail(404);
+    await screen.settle();
+
+    expect(alerts.last?.options).toMatchObject({
+      header: 'error.article_not_found.header',
+      message: 'error.article_not_found.content',
+    });
+    expect(alerts.last?.buttonTexts).toEqual(['global.ok']);
+    expect(screen.nav.calls).toEqual([{ direction: 'back', url: '/home/news' }]);
+    expect([presentedWhenNavigating, alerts.last?.dismissed]).toEqual([true, false]);
+    expect(screen.log.events).toEqual([]);
+  });
+
+  it.each([500, 0])('says nothing on a failure with status %i; only the header stays', async (status) => {
+    const screen = await openScreen();
+    await screen.show();
+    screen.api.articles[0].fail(status);
+    await screen.settle();
+    expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toEqual([]);
+    expect(screen.nav.calls).toEqual([]);
+    expect([present(screen, 'detail-spinner'), present(screen, 'article')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['before the request has started', false],
+    ['while the request is on its way', true],
+  ])('gives up the article when left %s; a late answer changes nothing', async (_case, started) => {
+    const screen = await openScreen();
+    screen.page.ionViewWillEnter();
+    if (started) await screen.settle();
+    screen.page.ionViewWillLeave();
+    await screen.settle();
+    expect(screen.api.articles.length).toBe(started ? 1 : 0);
+    if (started) {
+      expect(screen.api.articles[0].open).toBe(false);
+      screen.api.articles[0].respond(ARTICLE);
+    }
+    await screen.settle();
+    expect(screen.log.events).toEqual([]);
+    expect(present(screen, 'article')).toBe(false);
+  });
+
+  it('fetches and logs again on every showing, keeping the article on screen meanwhile', async () => {
+    const screen = await openArticle();
+    screen.page.ionViewWillLeave();
+    await screen.show();
+    expect(screen.text('article-title')).toBe('New office in Delft');
+    expect(present(screen, 'detail-spinner')).toBe(false);
+    screen.api.articles[1].respond({ ...ARTICLE, mobileTitle: 'Changed' });
+    await screen.settle();
+    expect(screen.text('article-title')).toBe('Changed');
+    expect(screen.log.events.map((e) => e.name)).toEqual(['opened_news_article', 'opened_news_article']);
+  });
+
+  it('searches with the article id, and moves the feed to the category with "All"', async () => {
+    const screen = await openArticle();
+    screen.api.last.respond({ data: [], metadata: { total: 0 } });
+    await screen.settle();
+    (screen.root.querySelector('[data-testid="detail-search"]') as HTMLElement).click();
+    (screen.root.querySelector('[data-testid="recent-news-all"]') as HTMLElement).click();
+    expect(screen.nav.calls).toEqual([
+      { direction: 'forward', url: '/home/news/search-news', queryParams: { documentId: '10001' } },
+      { direction: 'back', url: '/home/news', queryParams: { category: 'Corporate' } },
+    ]);
+  });
+
+  it('goes back to the feed on "tab:slide" while it exists, and no more once destroyed', async () => {
+    const screen = await openArticle();
+    const events = TestBed.inject(AppEvents);
+    events.publish('tab:slide', 3);
+    screen.fixture.destroy();
+    events.publish('tab:slide', 3);
+    expect(screen.nav.calls).toEqual([{ direction: 'back', url: '/home/news' }]);
+  });
+
+  it('opens the viewer on a tapped web picture with its text, and never on another address', async () => {
+    const screen = await openArticle();
+    const [web, data] = [
+      ...screen.root.querySelectorAll('[data-testid="article-body"] img'),
+    ] as HTMLElement[];
+    data.click();
+    web.click();
+    const modals = (TestBed.inject(ModalController) as unknown as FakeModalController).modals;
+    // The viewer's code arrives with the first picture opened.
+    await vi.waitFor(() => expect(modals.length).toBe(1));
+    await screen.settle();
+    expect(modals.length).toBe(1);
+    expect(modals[0].presented).toBe(true);
+    expect(modals[0].options.htmlAttributes).toMatchObject({ 'aria-label': 'The new office' });
+    const { VIEWED_IMAGE } = await import('@app/shared/image-viewer/image-viewer.component');
+    expect(modals[0].options.injector?.get(VIEWED_IMAGE)).toEqual({
+      src: 'https://cdn.test/inline.jpg',
+      alt: 'The new office',
+    });
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('shifts the recent news up on %s: %s', async (platform, shifted) => {
+    const screen = await openArticle(ARTICLE, platform);
+    screen.api.last.respond({ data: [{ documentId: 'o1', type: 'post' }], metadata: { total: 1 } });
+    await screen.settle();
+    const list = screen.root.querySelector('[data-testid="recent-news-list"]')!;
+    expect(list.classList.contains('android')).toBe(shifted);
+  });
+});

@@ -1,0 +1,102 @@
+import { Injectable, Provider, inject } from '@angular/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, Subscriber } from 'rxjs';
+
+import { ApiClient, ApiError } from '@app/core/api/api-client';
+import type { JobDetails, NewsItem } from '@app/core/api/api.model';
+import { FakeNewsApi } from '@app/core/news/testing/fake-news-api';
+import { PushService } from '@app/core/push/push.service';
+
+// The article and vacancy screens' view of the app: one shared log of what they asked, in order.
+
+@Injectable()
+export class DetailLog {
+  readonly entries: string[] = [];
+  readonly events: { name: string; params: Record<string, unknown> }[] = [];
+}
+
+/** One detail request, answered or failed by the test; `open` tells whether it is still wanted. */
+export class FakeDetailRequest<T> {
+  private subscriber?: Subscriber<T>;
+  constructor(readonly id: string) {}
+  attach(subscriber: Subscriber<T>): void {
+    this.subscriber = subscriber;
+  }
+  get open(): boolean {
+    return !!this.subscriber && !this.subscriber.closed;
+  }
+  respond(value: T): void {
+    this.subscriber?.next(value);
+    this.subscriber?.complete();
+  }
+  fail(status: number): void {
+    this.subscriber?.error(new ApiError(status, status ? 'http' : 'network', `status ${status}`));
+  }
+}
+
+/** The list operations of {@link FakeNewsApi} plus the article and vacancy requests. */
+@Injectable()
+export class FakeDetailApi extends FakeNewsApi {
+  private readonly log = inject(DetailLog);
+  readonly articles: FakeDetailRequest<NewsItem>[] = [];
+  readonly jobs: FakeDetailRequest<JobDetails>[] = [];
+
+  getNewsDetails(id: string): Observable<NewsItem> {
+    return this.detail(`article ${id}`, id, this.articles);
+  }
+  getJobDetails(id: string): Observable<JobDetails> {
+    return this.detail(`vacancy ${id}`, id, this.jobs);
+  }
+  override getNews(filter: Parameters<FakeNewsApi['getNews']>[0]) {
+    this.log.entries.push(`list ${filter.category} ${filter.from}`);
+    return super.getNews(filter);
+  }
+
+  private detail<T>(entry: string, id: string, into: FakeDetailRequest<T>[]): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      this.log.entries.push(entry);
+      const request = new FakeDetailRequest<T>(id);
+      request.attach(subscriber);
+      into.push(request);
+    });
+  }
+}
+
+@Injectable()
+export class FakeDetailPush {
+  private readonly log = inject(DetailLog);
+  logEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.log.entries.push(`event ${name}`);
+    this.log.events.push({ name, params });
+  }
+}
+
+@Injectable()
+export class FakeDetailNav {
+  private readonly log = inject(DetailLog);
+  readonly calls: { direction: string; url: string; queryParams?: unknown }[] = [];
+  async navigateForward(url: string, options: { queryParams?: unknown } = {}): Promise<boolean> {
+    return this.record('forward', url, options);
+  }
+  async navigateBack(url: string, options: { queryParams?: unknown } = {}): Promise<boolean> {
+    return this.record('back', url, options);
+  }
+  private record(direction: string, url: string, options: { queryParams?: unknown }): boolean {
+    this.log.entries.push(`nav.${direction} ${url}`);
+    this.calls.push({ direction, url, ...(options.queryParams ? { queryParams: options.queryParams } : {}) });
+    return true;
+  }
+}
+
+/** Backend, analytics and navigation replaced by the fakes above, for the screen at `/…/id`. */
+export function provideDetailFakes(id: string): Provider[] {
+  return [
+    DetailLog,
+    FakeDetailApi,
+    { provide: ApiClient, useExisting: FakeDetailApi },
+    { provide: PushService, useClass: FakeDetailPush },
+    { provide: NavController, useClass: FakeDetailNav },
+    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
+  ];
+}
