@@ -30,3 +30,14 @@ export function requestOrigin(request: FastifyRequest): string {
   const host = HOST.test(request.host) ? request.host : 'localhost';
   return `${request.protocol}://${host}`;
 }
+
+/**
+ * Where the stand-in's embedded video player is addressed: the other loopback name of the origin
+ * (localhost and 127.0.0.1 are different origins), so that frames never share the app's origin. The
+ * app's demo deployment names the same host as its video host.
+ */
+export function videoOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}

@@ -170,6 +170,27 @@ describe('news', () => {
     expect(article.mobileContent).toMatch(/<img src="http:\/\/localhost(:\d+)?\/media\//);
     await get('/api/news/99999999', employee, 404);
   });
+
+  it.each([
+    ['localhost:8240', 'http://127.0.0.1:8240'],
+    ['127.0.0.1:8240', 'http://localhost:8240'],
+  ])(
+    'embeds the video player of an article asked at %s from %s, never from the asking origin',
+    async (host, player) => {
+      const page = await get<Page>('/api/news?size=25&from=0&category=Corporate', employee);
+      const framed = [];
+      for (const { documentId } of page.data) {
+        const response = await app.inject({ url: `/api/news/${documentId}`, headers: { ...employee, host } });
+        const content = response.json<{ mobileContent: string }>().mobileContent;
+        if (content.includes('<iframe')) framed.push(content);
+      }
+      expect(framed.length).toBeGreaterThan(0);
+      for (const content of framed) {
+        expect(content).toContain(`<iframe src="${player}/media/embed/video-`);
+        expect(content).toContain(`<img src="http://${host}/media/news/`);
+      }
+    },
+  );
 });
 
 describe('Top-350 content', () => {

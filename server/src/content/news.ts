@@ -313,6 +313,7 @@ const PHRASES = {
     video: 'Bekijk de video',
     mail: 'Vragen? Mail naar',
     imageAlt: 'Foto bij het artikel',
+    portraitAlt: 'Collega\u2019s op locatie',
   },
   en: {
     readMore: 'Read more on the website',
@@ -322,6 +323,7 @@ const PHRASES = {
     video: 'Watch the video',
     mail: 'Questions? Write to',
     imageAlt: 'Picture for the article',
+    portraitAlt: 'Colleagues on site',
   },
 } as const;
 
@@ -362,6 +364,7 @@ interface Story {
   featuredImage: boolean;
   mobileTitle: 'short' | 'empty' | 'none';
   frame: boolean;
+  secondPicture: boolean;
   otherAnchors: boolean;
   seed: number;
 }
@@ -391,6 +394,11 @@ function body(story: Story, language: Language): { intro: string; mobileContent:
     `<h3>${phrases.subheading}</h3>`,
     `<p>${picks[2]}</p>`,
   ];
+  if (story.secondPicture) {
+    parts.push(
+      `<img src="/media/news/${id}/portrait.svg" alt="${phrases.portraitAlt}" width="720" height="960">`,
+    );
+  }
   if (story.frame) {
     parts.push(
       `<p>${phrases.video}:</p>`,
@@ -447,6 +455,7 @@ function planStories(): Story[] {
         featuredImage: i % 8 !== 5,
         mobileTitle: i % 5 === 1 ? 'short' : i % 5 === 3 ? 'empty' : 'none',
         frame: i % 6 === 2,
+        secondPicture: i % 3 === 2,
         otherAnchors: i % 4 === 1,
         seed: random.int(1, 2 ** 30),
       });

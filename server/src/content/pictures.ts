@@ -12,7 +12,12 @@ const PALETTE = [
   ['#4a4e69', '#c9ada7'],
 ] as const;
 
-const SIZES = { overview: [640, 360], featured: [1200, 440], inline: [960, 540] } as const;
+const SIZES = {
+  overview: [640, 360],
+  featured: [1200, 440],
+  inline: [960, 540],
+  portrait: [720, 960],
+} as const;
 export type PictureSlot = keyof typeof SIZES;
 
 /** A landscape of hills and a sun, different for every id: the picture of a news item. */

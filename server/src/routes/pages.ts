@@ -57,7 +57,7 @@ ${page.paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n')}
 }
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
-const SLOTS = new Set<PictureSlot>(['overview', 'featured', 'inline']);
+const SLOTS = new Set<PictureSlot>(['overview', 'featured', 'inline', 'portrait']);
 const PAGE_SECURITY = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
   'x-content-type-options': 'nosniff',

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { videoOrigin } from '../../context';
+
 export const DEFAULT_PAGE = 25;
 export const MAX_PAGE = 100;
 export const MAX_QUERY_LENGTH = 200;
@@ -49,7 +51,9 @@ export function withOrigin<T extends Record<string, unknown>>(record: T, origin:
   }
   for (const key of ['mobileContent', 'description', 'requirements', 'ourOffer', 'aboutUs', 'contact']) {
     if (typeof out[key] === 'string')
-      out[key] = (out[key] as string).replaceAll('="/media/', `="${origin}/media/`);
+      out[key] = (out[key] as string)
+        .replaceAll('src="/media/embed/', `src="${videoOrigin(origin)}/media/embed/`)
+        .replaceAll('="/media/', `="${origin}/media/`);
   }
   return out as T;
 }

@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
+import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
+import { provideTestPlatform } from '@testing/platform-fakes';
+import type { JobDetails } from '@app/core/api/api.model';
+import { mapJobDetails } from '@app/core/api/detail-mappings';
+import { AppEvents } from '@app/core/events/app-events';
+import { JobsDetailPage, jobSections } from './jobs-detail.page';
+
+const JOB: JobDetails = {
+  documentId: 'vac-2601',
+  name: 'Electrical technician',
+  date: '2020-03-05T09:00:00Z',
+  description: '<p>Join us</p>',
+  requirements: '<ul><li>Two years</li></ul>',
+  ourOffer: '<p>A salary</p>',
+  aboutUs: '<p>Korvan</p>',
+  contact: '<p>Call 06 12 34 56 78 or mail a.b@korvan.example</p>',
+};
+
+async function openScreen(id = JOB.documentId) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestPlatform(),
+      provideTranslateService(),
+      provideIonicFakes(),
+      provideRouter([]),
+      provideDetailFakes(id),
+    ],
+  });
+  const fixture = TestBed.createComponent(JobsDetailPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) {
+      await fixture.whenStable();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  await settle();
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await settle();
+  return {
+    fixture,
+    page,
+    root,
+    settle,
+    api: TestBed.inject(FakeDetailApi),
+    log: TestBed.inject(DetailLog),
+    nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
+    sections: () =>
+      [...root.querySelectorAll('[data-testid="vacancy-section"]')].map((card) => [
+        card.querySelector('h2')?.textContent?.trim(),
+        card.querySelector('.body')?.innerHTML,
+      ]),
+  };
+}
+
+describe('jobSections', () => {
+  it.each([
+    ['all present', {}, ['requirements', 'ourOffer', 'aboutUs', 'contact']],
+    [
+      'requirements and about us absent',
+      { requirements: undefined, aboutUs: undefined },
+      ['ourOffer', 'contact'],
+    ],
+    ['empty and blank texts', { ourOffer: '', contact: '  ' }, ['requirements', 'aboutUs']],
+    ['none', { requirements: undefined, ourOffer: undefined, aboutUs: undefined, contact: undefined }, []],
+  ])('keeps the sections with text, in order: %s', (_case, change, fields) => {
+    expect(jobSections({ ...JOB, ...change }).map((section) => section.field)).toEqual(fields);
+  });
+});
+
+describe('JobsDetailPage', () => {
+  it('shows the main card and one card per section, with the contact details as links, and logs once', async () => {
+    const screen = await openScreen();
+    expect(screen.log.entries).toEqual(['vacancy vac-2601']);
+    expect(screen.root.querySelector('[data-testid="detail-spinner"]')).not.toBeNull();
+    screen.api.jobs[0].respond(mapJobDetails({ ...JOB, requirements: undefined, aboutUs: '' }));
+    await screen.settle();
+
+    expect(screen.root.querySelector('[data-testid="detail-spinner"]')).toBeNull();
+    expect(screen.root.querySelector('[data-testid="vacancy-picture"]')?.getAttribute('src')).toBe(
+      'assets/image/job-opening-header.jpg',
+    );
+    expect(screen.root.querySelector('[data-testid="vacancy-title"]')?.textContent?.trim()).toBe(
+      'Electrical technician',
+    );
+    expect(screen.root.querySelector('[data-testid="vacancy-date"]')?.textContent?.trim()).toBe(
+      'Mar 5, 2020',
+    );
+    expect(screen.root.querySelector('[data-testid="vacancy-description"]')?.textContent).toBe('Join us');
+    expect(screen.sections().map(([heading]) => heading)).toEqual(['jobs.our-offer', 'jobs.contact-info']);
+    const contact = screen.root.querySelector('[data-section="contact"]')!;
+    expect([...contact.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'tel://0612345678',
+      'mailto:a.b@korvan.example',
+    ]);
+    // Pictures in vacancies are not tappable.
+    expect(screen.root.querySelector('[role="button"]')).toBeNull();
+    expect(screen.log.events).toEqual([
+      { name: 'opened_job', params: { documentId: 'vac-2601', jobName: 'Electrical technician' } },
+    ]);
+  });
+
+  it('answers 404 with the vacancy alert and goes to the feed once it is on screen', async () => {
+    const screen = await openScreen('gone');
+    screen.api.jobs[0].fail(404);
+    await screen.settle();
+    const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last;
+    expect(alert?.options).toMatchObject({
+      header: 'error.vacancy_not_found.header',
+      message: 'error.vacancy_not_found.content',
+    });
+    expect([alert?.presented, alert?.dismissed, alert?.buttonTexts]).toEqual([true, false, ['global.ok']]);
+    expect(screen.nav.calls).toEqual([{ direction: 'back', url: '/home/news' }]);
+  });
+
+  it('says nothing on another failure and keeps its header buttons', async () => {
+    const screen = await openScreen();
+    screen.api.jobs[0].fail(503);
+    await screen.settle();
+    expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toEqual([]);
+    expect(screen.root.querySelector('[data-testid="vacancy"]')).toBeNull();
+    expect(screen.root.querySelector('[data-testid="detail-search"]')).not.toBeNull();
+    expect(screen.root.querySelector('[data-testid="back-button"]')).not.toBeNull();
+  });
+
+  it('gives up the request when left; coming back fetches and logs again', async () => {
+    const screen = await openScreen();
+    screen.page.ionViewWillLeave();
+    expect(screen.api.jobs[0].open).toBe(false);
+    screen.api.jobs[0].respond(JOB);
+    screen.page.ionViewWillEnter();
+    await screen.settle();
+    screen.api.jobs[1].respond(JOB);
+    await screen.settle();
+    expect(screen.log.events.map((event) => event.name)).toEqual(['opened_job']);
+    expect(screen.log.entries.filter((entry) => entry.startsWith('vacancy'))).toEqual([
+      'vacancy vac-2601',
+      'vacancy vac-2601',
+    ]);
+  });
+
+  it('searches with the way back to itself, and returns to the feed on "tab:slide"', async () => {
+    const screen = await openScreen();
+    screen.api.jobs[0].respond(JOB);
+    await screen.settle();
+    (screen.root.querySelector('[data-testid="detail-search"]') as HTMLElement).click();
+    TestBed.inject(AppEvents).publish('tab:slide', 0);
+    screen.fixture.destroy();
+    TestBed.inject(AppEvents).publish('tab:slide', 0);
+    expect(screen.nav.calls).toEqual([
+      { direction: 'forward', url: '/home/news/search-news', queryParams: { returnPath: '/jobs/vac-2601' } },
+      { direction: 'back', url: '/home/news' },
+    ]);
+  });
+});
