@@ -13,7 +13,8 @@ test.beforeAll(async () => {
         import { renderBackendHtml } from './src/app/shared/backend-html/render-backend-html';
         import { convertLinks } from './src/app/core/api/convert-links';
         import { convertContactInfo } from './src/app/core/api/convert-contact-info';
-        window.backendHtml = { renderBackendHtml, convertLinks, convertContactInfo };
+        import { installFramePolicy } from './src/app/core/config/frame-policy';
+        window.backendHtml = { renderBackendHtml, convertLinks, convertContactInfo, installFramePolicy };
       `,
       resolveDir: resolve(__dirname, '..'),
       loader: 'ts',
@@ -36,10 +37,20 @@ interface Rendered {
   active: string[];
 }
 
+interface Frames {
+  videoOrigins: string[];
+  otherOrigins: string[];
+}
+
 /** Renders the markup the way a screen would, then taps and hovers every element of it. */
-async function renderAndPoke(page: Page, html: string, pipeline: Pipeline): Promise<Rendered> {
+async function renderAndPoke(
+  page: Page,
+  html: string,
+  pipeline: Pipeline,
+  frames?: Frames,
+): Promise<Rendered> {
   return page.evaluate(
-    async ({ html, pipeline }) => {
+    async ({ html, pipeline, frames }) => {
       const api = (window as unknown as { backendHtml: Record<string, (...args: unknown[]) => unknown> })
         .backendHtml;
       const host = document.getElementById('host')!;
@@ -47,7 +58,7 @@ async function renderAndPoke(page: Page, html: string, pipeline: Pipeline): Prom
       let markup = html;
       if (pipeline !== 'render') markup = api['convertLinks'](markup) as string;
       if (pipeline === 'contact') markup = api['convertContactInfo'](markup) as string;
-      api['renderBackendHtml'](host, markup, (url: string) => opened.push(url));
+      api['renderBackendHtml'](host, markup, (url: string) => opened.push(url), { frames });
       for (const element of host.querySelectorAll('*')) {
         for (const type of ['mouseover', 'focus', 'click']) {
           element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
@@ -65,7 +76,7 @@ async function renderAndPoke(page: Page, html: string, pipeline: Pipeline): Prom
       }
       return { opened, html: host.innerHTML, active };
     },
-    { html, pipeline },
+    { html, pipeline, frames },
   );
 }
 
@@ -192,8 +203,115 @@ test.describe('backend HTML', () => {
     expect(html).not.toContain('href="http');
   });
 
-  test('kept frames are sandboxed', async ({ page }) => {
-    const { html } = await renderAndPoke(page, '<iframe src="/privacy"></iframe>', 'render');
-    expect(html).toContain('sandbox="allow-scripts allow-popups allow-presentation"');
+  test('kept frames are sandboxed: players keep their origin without popups, others get none', async ({
+    page,
+  }) => {
+    const { html } = await renderAndPoke(
+      page,
+      '<iframe src="https://video.example/p"></iframe><iframe src="https://poll.example/q"></iframe>' +
+        '<iframe src="/privacy"></iframe><iframe src="https://elsewhere.example/"></iframe>',
+      'render',
+      { videoOrigins: ['https://video.example'], otherOrigins: ['https://poll.example'] },
+    );
+    expect(html).toContain(
+      '<iframe src="https://video.example/p" sandbox="allow-scripts allow-same-origin allow-presentation"',
+    );
+    expect(html).toContain(
+      '<iframe src="https://poll.example/q" sandbox="allow-scripts allow-popups allow-presentation"',
+    );
+    expect(html.match(/<iframe/g)?.length).toBe(2);
   });
+});
+
+// A frame that starts on an allowed host and then moves onto the app's origin (a redirect, its own
+// navigation, a popup) must not reach the app. The stand-in's other loopback name plays the host.
+test.describe('frames moved onto the app', () => {
+  const landing = '/__landing.html';
+  let player: string;
+  let app: string;
+
+  test.beforeEach(async ({ page, baseURL }) => {
+    app = new URL(baseURL!).origin;
+    const url = new URL(baseURL!);
+    url.hostname = '127.0.0.1';
+    player = url.origin;
+    // The page on the app's origin that a moved frame would land on: it reaches for the app.
+    await page.route(`${app}${landing}`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<script>try { parent.__pwned = 1 } catch {} try { opener.__pwned = 2 } catch {}</script>',
+      }),
+    );
+    await page.route(`${player}/redirect`, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${app}${landing}` } }),
+    );
+    await page.route(`${player}/navigate`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>location.href = '${app}${landing}'</script>`,
+      }),
+    );
+    await page.route(`${player}/popup`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<script>window.open('${app}${landing}')</script>` }),
+    );
+    await page.goto('/healthz');
+    await page.setContent('<!doctype html><html><head></head><body><div id="host"></div></body></html>');
+    await page.addScriptTag({ content: bundle });
+  });
+
+  /** Whether a frame's page can touch the app: it set the mark, or its document is the app's to read. */
+  const reached = (page: Page) =>
+    page.evaluate(() => {
+      if ((window as unknown as { __pwned?: unknown }).__pwned !== undefined) return true;
+      return [...document.querySelectorAll('iframe')].some((frame) => {
+        try {
+          return frame.contentWindow?.document.location.origin === location.origin;
+        } catch {
+          return false;
+        }
+      });
+    });
+
+  for (const how of ['redirect', 'navigate']) {
+    test(`the detector fires for a frame that tries to ${how} under the old rule, without a policy`, async ({
+      page,
+    }) => {
+      await page.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts allow-popups allow-presentation allow-same-origin');
+        frame.src = src;
+        document.getElementById('host')!.append(frame);
+      }, `${player}/${how}`);
+      await expect.poll(() => reached(page)).toBe(true);
+    });
+  }
+
+  for (const how of ['redirect', 'navigate', 'popup']) {
+    test(`a player frame that tries to ${how} onto the app stays outside it`, async ({ page }) => {
+      const popups: string[] = [];
+      page.context().on('page', (popup) => popups.push(popup.url()));
+      await page.evaluate(
+        (policy) => {
+          const api = (window as unknown as { backendHtml: Record<string, (...args: unknown[]) => unknown> })
+            .backendHtml;
+          api['installFramePolicy'](document, policy);
+        },
+        { videoOrigins: [player], otherOrigins: [] },
+      );
+      const { html } = await renderAndPoke(page, `<iframe src="${player}/${how}"></iframe>`, 'render', {
+        videoOrigins: [player],
+        otherOrigins: [],
+      });
+      expect(html).toContain('allow-same-origin');
+      await page.waitForTimeout(1000);
+      expect(await reached(page)).toBe(false);
+      expect(popups).toEqual([]);
+      expect(
+        page
+          .frames()
+          .filter((frame) => frame.url().startsWith(app))
+          .map((frame) => frame.url()),
+      ).toEqual([`${app}/healthz`]);
+    });
+  }
 });

@@ -1,7 +1,6 @@
-import { DOCUMENT } from '@angular/common';
-import { InjectionToken, inject } from '@angular/core';
+import type { Deployment } from './deployment';
 
-import { DEPLOYMENT, type Deployment } from './deployment';
+// Free of Angular, so that the browser tests run the same code on a blank page.
 
 /** Which pages embedded frames may show, by origin. Never the app's own origin. */
 export interface FramePolicy {
@@ -52,8 +51,3 @@ export function installFramePolicy(document: Document, policy: FramePolicy): voi
   meta.content = frameSourcePolicy(policy);
   document.head.prepend(meta);
 }
-
-export const FRAME_POLICY = new InjectionToken<FramePolicy>('FRAME_POLICY', {
-  providedIn: 'root',
-  factory: () => framePolicy(inject(DEPLOYMENT), inject(DOCUMENT).location.origin),
-});

@@ -1,8 +1,25 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  InjectionToken,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 
-import { FRAME_POLICY } from '@app/core/config/frame-policy';
+import { DEPLOYMENT } from '@app/core/config/deployment';
+import { framePolicy, type FramePolicy } from '@app/core/config/frame-policy';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { renderBackendHtml, type TappedImage } from './render-backend-html';
+
+/** The frame hosts of the deployment this app runs with, as the page's policy names them. */
+export const FRAME_POLICY = new InjectionToken<FramePolicy>('FRAME_POLICY', {
+  providedIn: 'root',
+  factory: () => framePolicy(inject(DEPLOYMENT), inject(DOCUMENT).location.origin),
+});
 
 /**
  * Shows backend HTML (articles, vacancies): `<div [appBackendHtml]="item.mobileContent">`.
