@@ -5,7 +5,7 @@ import { Observable, Subscriber } from 'rxjs';
 
 import { ApiClient, ApiError } from '@app/core/api/api-client';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
-import { FakeNewsApi } from '@app/core/news/testing/fake-news-api';
+import { FakeNewsApi } from '@testing/fake-news-api';
 import { PushService } from '@app/core/push/push.service';
 
 // The article and vacancy screens' view of the app: one shared log of what they asked, in order.

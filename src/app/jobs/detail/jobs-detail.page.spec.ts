@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
 import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';
@@ -26,7 +26,7 @@ const JOB: JobDetails = {
 async function openScreen(id = JOB.documentId) {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideTranslateService(),
       provideIonicFakes(),
       provideRouter([]),

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   OnDestroy,
   computed,
@@ -96,12 +97,14 @@ export class JobsDetailPage implements OnDestroy {
 
   private timer?: ReturnType<typeof setTimeout>;
   private request?: Subscription;
-  private readonly tabSlideHandler = () => void this.nav.navigateBack(FEED_PATH);
 
   constructor() {
     // Outside the tab shell, which registers the icons for the screens inside it.
     registerAppIcons();
-    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
+    // Only this screen's own handler goes when it is destroyed.
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe(this.config.tab_slide, () => void this.nav.navigateBack(FEED_PATH)),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -114,7 +117,6 @@ export class JobsDetailPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe(this.config.tab_slide, this.tabSlideHandler);
     this.cancel();
   }
 

@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
 import { FakeAlertController, FakeModalController, provideIonicFakes } from '@testing/ionic-fakes';
-import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -46,7 +46,7 @@ beforeAll(() => registerAppIcons());
 async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' = 'ios'): Promise<Screen> {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideTranslateService(),
       provideIonicFakes(),
       provideRouter([]),

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -104,10 +112,12 @@ export class NewsDetailPage implements OnDestroy {
   private request?: Subscription;
   /** Counts the showings, so that a recent-news answer of an earlier one is dropped. */
   private showing = 0;
-  private readonly tabSlideHandler = () => void this.nav.navigateBack(FEED_PATH);
 
   constructor() {
-    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
+    // Only this screen's own handler goes when it is destroyed.
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe(this.config.tab_slide, () => void this.nav.navigateBack(FEED_PATH)),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -122,7 +132,6 @@ export class NewsDetailPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe(this.config.tab_slide, this.tabSlideHandler);
     this.cancel();
   }
 
