@@ -1,7 +1,6 @@
 import { Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ModalController } from '@ionic/angular/modal-controller';
 
 // The alert and loading overlays are loaded when first shown, so their code stays out of the
 // first screen's bundle. Tests provide fakes under the same classes, which injector.get finds.
@@ -14,13 +13,4 @@ export async function lazyAlertController(injector: Injector): Promise<AlertCont
 export async function lazyLoadingController(injector: Injector): Promise<LoadingController> {
   const { LoadingController } = await import('@ionic/angular/loading-controller');
   return injector.get(LoadingController);
-}
-
-/** Not provided app-wide (see provideIonic): a screen without one of its own gets one here. */
-export async function lazyModalController(injector: Injector): Promise<ModalController> {
-  const { ModalController } = await import('@ionic/angular/modal-controller');
-  return (
-    injector.get(ModalController, null) ??
-    Injector.create({ providers: [ModalController], parent: injector }).get(ModalController)
-  );
 }

@@ -1,25 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  InjectionToken,
-  effect,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, output } from '@angular/core';
 
 import { DEPLOYMENT } from '@app/core/config/deployment';
-import { framePolicy, type FramePolicy } from '@app/core/config/frame-policy';
+import { framePolicy } from '@app/core/config/frame-policy';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { renderBackendHtml, type TappedImage } from './render-backend-html';
-
-/** The frame hosts of the deployment this app runs with, as the page's policy names them. */
-export const FRAME_POLICY = new InjectionToken<FramePolicy>('FRAME_POLICY', {
-  providedIn: 'root',
-  factory: () => framePolicy(inject(DEPLOYMENT), inject(DOCUMENT).location.origin),
-});
 
 /**
  * Shows backend HTML (articles, vacancies): `<div [appBackendHtml]="item.mobileContent">`.
@@ -38,7 +23,8 @@ export class BackendHtmlDirective {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly frames = inject(FRAME_POLICY);
+  // The hosts the page's frame policy names (see main.ts).
+  private readonly frames = framePolicy(inject(DEPLOYMENT), inject(DOCUMENT).location.origin);
 
   constructor() {
     let dispose: (() => void) | undefined;

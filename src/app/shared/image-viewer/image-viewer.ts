@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 
-import { lazyModalController } from '@app/core/ui/lazy-overlays';
+import { lazyModalController } from '@app/core/ui/lazy-modal';
 
 /** CSS class of the viewer's modal: it covers the whole window on every screen size. */
 export const IMAGE_VIEWER_CLASS = 'image-viewer-modal';
