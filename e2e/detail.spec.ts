@@ -171,6 +171,31 @@ test.describe('article', () => {
     await expect(page).toHaveURL(new RegExp(`/home/news/${FRAMED}$`));
   });
 
+  test('the article stays readable at 200 % text size: the text grows, nothing runs off the side', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await openArticle(page, FRAMED);
+    const body = article(page).getByTestId('article-body');
+    const size = () =>
+      body
+        .locator('p')
+        .first()
+        .evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    const before = await size();
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect.poll(size).toBeCloseTo(before * 2, 0);
+    const overflow = await article(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const scroller = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return scroller.scrollWidth - scroller.clientWidth;
+      });
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+
   test('web links open outside the app; the app stays where it is', async ({ page }) => {
     await openFeed(page);
     // The second item has a link rewritten for the system browser and one written otherwise.
