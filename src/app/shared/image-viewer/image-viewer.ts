@@ -13,8 +13,10 @@ export function viewableImageUrl(src: string | null | undefined, base: string): 
   if (!src) return undefined;
   try {
     const url = new URL(src, base);
-    const web = url.protocol === 'https:' || url.protocol === 'http:';
-    return web || url.origin === new URL(base).origin ? url.href : undefined;
+    const page = new URL(base);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+    // Compared by scheme and host: the origin of a non-web scheme such as capacitor: is opaque.
+    return url.protocol === page.protocol && url.host === page.host ? url.href : undefined;
   } catch {
     return undefined;
   }
