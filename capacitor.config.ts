@@ -32,7 +32,7 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
     },
     // Start-up styles the bar as dark text on a light bar; the launch already looks the same.
-    StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
+    StatusBar: { style: 'LIGHT' },
     CapacitorHttp: { enabled: false },
     // Messages that arrive while the app is open are shown by the system too.
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
@@ -42,9 +42,8 @@ const config: CapacitorConfig = {
       updateUrl: liveUpdateUrl,
       statsUrl: '',
       channelUrl: '',
+      // The server is the one set at sync time; the web code cannot point the plugin elsewhere.
       allowModifyUrl: false,
-      allowSetDefaultChannel: false,
-      shakeMenu: false,
     },
   },
   experimental: {
