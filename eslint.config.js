@@ -23,10 +23,10 @@ module.exports = tseslint.config(
     processor: angular.processInlineTemplates,
     languageOptions: {
       parserOptions: {
-        // The app, its tests and the stand-in have tsconfig projects; the browser tests, the benchmark
-        // and the two config files at the root get the root compiler options.
+        // The app, its tests and the stand-in have tsconfig projects; the browser tests, the benchmark,
+        // the config files at the root and the native configuration test get the root compiler options.
         projectService: {
-          allowDefaultProject: ['*.ts', 'e2e/*.ts', 'bench/*.ts'],
+          allowDefaultProject: ['*.ts', 'e2e/*.ts', 'bench/*.ts', 'scripts/*.ts'],
           defaultProject: 'tsconfig.json',
           maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },
