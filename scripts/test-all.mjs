@@ -1,4 +1,4 @@
-// Runs every suite (unit, stand-in server, browser) and ends with one line: "N passed, N failed".
+// Runs every suite (unit, stand-in server, native configuration, browser) and ends with one line: "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -93,6 +93,24 @@ if (existsSync('server/vitest.config.ts')) {
     { report: `${results}/server.json` },
   );
   add(vitestCounts(`${results}/server.json`));
+}
+
+if (existsSync('scripts/vitest.config.ts')) {
+  await run(
+    'native project configuration tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'scripts/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${results}/native.json`,
+    ],
+    { report: `${results}/native.json` },
+  );
+  add(vitestCounts(`${results}/native.json`));
 }
 
 let chromium;

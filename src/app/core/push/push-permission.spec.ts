@@ -45,19 +45,22 @@ describe('PushService', () => {
       expect(permissionEvents()).toEqual([]);
     });
 
-    it('asks on iOS only, also when diagnostics fail', async () => {
-      await env.start();
-      expect(env.messaging.prompts).toBe(0);
+    it.each(['ios', 'android'] as const)(
+      'asks on %s, never in the desktop build, also when diagnostics fail',
+      async (kind) => {
+        await env.start();
+        expect(env.messaging.prompts).toBe(0);
 
-      env.device.kind = 'ios';
-      env.diagnostics.enabled = new Error('no diagnostics');
-      env.messaging.promptAnswer = true;
-      env.storage.data.set(StorageKeys.REMINDER_PUSH_NOTIFICATIONS, '1');
-      await env.start();
-      expect(env.messaging.prompts).toBe(1);
-      expect(env.storage.data.has(StorageKeys.REMINDER_PUSH_NOTIFICATIONS)).toBe(false);
-      expect(permissionEvents()).toEqual([AnalyticsEvents.USER_WITH_ENABLED_PUSH_NOTIFICATIONS]);
-    });
+        env.device.kind = kind;
+        env.diagnostics.enabled = new Error('no diagnostics');
+        env.messaging.promptAnswer = true;
+        env.storage.data.set(StorageKeys.REMINDER_PUSH_NOTIFICATIONS, '1');
+        await env.start();
+        expect(env.messaging.prompts).toBe(1);
+        expect(env.storage.data.has(StorageKeys.REMINDER_PUSH_NOTIFICATIONS)).toBe(false);
+        expect(permissionEvents()).toEqual([AnalyticsEvents.USER_WITH_ENABLED_PUSH_NOTIFICATIONS]);
+      },
+    );
 
     it('on iOS a refusal at the first start arms the reminder without an alert', async () => {
       env.device.kind = 'ios';

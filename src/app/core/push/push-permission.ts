@@ -19,7 +19,11 @@ export function wholeDaysBetween(from: number, to: number): number {
   return Math.trunc((to - from - offsetChange) / DAY_MS);
 }
 
-/** Whether notifications may reach the user: the recorded state, the iOS question and its reminder. */
+/**
+ * Whether notifications may reach the user: the recorded state, the system question and its reminder.
+ * Android asks as iOS does: from Android 13 on nothing is shown until the user allowed it (older
+ * versions answer "granted" without a prompt).
+ */
 @Injectable({ providedIn: 'root' })
 export class PushPermission {
   private readonly messaging = inject(PUSH_MESSAGING);
@@ -31,14 +35,14 @@ export class PushPermission {
   private readonly alerts = inject(PushAlerts);
   private readonly translation = inject(Translation);
 
-  /** Records the system's state; on iOS asks the user when not yet allowed. */
+  /** Records the system's state; on a phone asks the user when not yet allowed. */
   async check(): Promise<void> {
     try {
       await this.updateEnabledPushNotifications(await this.diagnostics.isRemoteNotificationsEnabled());
     } catch {
-      // Diagnostics cannot be asked: the iOS question below still follows.
+      // Diagnostics cannot be asked: the question below still follows.
     }
-    if (this.platform.kind !== 'ios') return;
+    if (this.platform.kind === 'desktop') return;
     let granted: boolean;
     try {
       granted = await this.messaging.hasPermission();
@@ -70,7 +74,7 @@ export class PushPermission {
     );
   }
 
-  /** iOS, after a refusal: at most once every 30 days the user is asked to allow notifications. */
+  /** After a refusal: at most once every 30 days the user is asked to allow notifications. */
   async checkPushNotificationReminderTimeout(): Promise<void> {
     const now = Date.now();
     const armed = await this.storage.get(StorageKeys.REMINDER_PUSH_NOTIFICATIONS);

@@ -1,0 +1,266 @@
+// The entries the app needs in its native projects, read from the committed files, so that a later
+// change (a regenerated project, a new plugin, a version bump) cannot drop one silently.
+import { existsSync, readFileSync } from 'node:fs';
+
+import { JSDOM } from 'jsdom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import config from '../capacitor.config';
+import { buildNumber } from './native-version.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const read = (path: string) => readFileSync(`${root}/${path}`, 'utf8');
+const pkg = JSON.parse(read('package.json')) as {
+  version: string;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+const { DOMParser } = new JSDOM('').window;
+const parseXml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
+const byTag = (node: Document | Element, tag: string) => [...node.getElementsByTagName(tag)];
+const android = (element: Element, name: string) => element.getAttribute(`android:${name}`);
+
+/** A property list's XML as plain values. */
+function plistValue(element: Element): unknown {
+  const children = [...element.children];
+  switch (element.tagName) {
+    case 'plist':
+      return plistValue(children[0]);
+    case 'dict':
+      return Object.fromEntries(
+        children.flatMap((child, i) =>
+          child.tagName === 'key' ? [[child.textContent, plistValue(children[i + 1])]] : [],
+        ),
+      );
+    case 'array':
+      return children.map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    default:
+      return element.textContent;
+  }
+}
+const readPlist = (path: string) =>
+  plistValue(parseXml(path).documentElement) as Record<string, unknown> & { [key: string]: never };
+
+const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
+const application = byTag(manifest, 'application')[0];
+const gradle = read('android/app/build.gradle');
+const infoPlist = readPlist('ios/App/App/Info.plist') as Record<string, unknown>;
+const xcodeProject = read('ios/App/App.xcodeproj/project.pbxproj');
+const settingOf = (name: string) =>
+  [...xcodeProject.matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map((m) => m[1]);
+
+describe('Android project', () => {
+  it.each([
+    'android.permission.INTERNET',
+    'android.permission.READ_CONTACTS',
+    'android.permission.WRITE_CONTACTS',
+    'android.permission.POST_NOTIFICATIONS',
+  ])('asks for %s', (permission) => {
+    const declared = byTag(manifest, 'uses-permission').map((e) => android(e, 'name'));
+    expect(declared).toContain(permission);
+  });
+
+  it.each([
+    ['android.intent.action.VIEW', 'whatsapp'],
+    ['android.intent.action.DIAL', 'tel'],
+    ['android.intent.action.SENDTO', 'sms'],
+    ['android.intent.action.SENDTO', 'mailto'],
+  ])('may see the apps that handle %s %s: links (Android 11+)', (action, scheme) => {
+    const queries = byTag(manifest, 'queries')[0];
+    const intents = byTag(queries, 'intent').map((intent) => ({
+      action: android(byTag(intent, 'action')[0], 'name'),
+      scheme: android(byTag(intent, 'data')[0], 'scheme'),
+    }));
+    expect(intents).toContainEqual({ action, scheme });
+  });
+
+  it('may see WhatsApp by its package name', () => {
+    const packages = byTag(byTag(manifest, 'queries')[0], 'package').map((e) => android(e, 'name'));
+    expect(packages).toContain('com.whatsapp');
+  });
+
+  it('allows no cleartext traffic and no backups, on any Android version', () => {
+    expect(android(application, 'usesCleartextTraffic')).toBe('false');
+    expect(android(application, 'allowBackup')).toBe('false');
+    expect(android(application, 'networkSecurityConfig')).toBeNull();
+    // Android 12+ ignores allowBackup for device-to-device transfers; the rules shut both out.
+    expect(android(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = parseXml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = byTag(rules, kind)[0];
+      const excluded = byTag(section, 'exclude').map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+      expect(excluded, kind).toEqual(
+        expect.arrayContaining(['sharedpref:.', 'root:.', 'file:.', 'database:.']),
+      );
+      expect(byTag(section, 'include'), kind).toHaveLength(0);
+    }
+  });
+
+  it('gives push notifications a status-bar icon that exists', () => {
+    const icon = byTag(application, 'meta-data').find(
+      (e) => android(e, 'name') === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    expect(icon && android(icon, 'resource')).toBe('@drawable/ic_stat_notification');
+    expect(existsSync(`${root}/android/app/src/main/res/drawable/ic_stat_notification.xml`)).toBe(true);
+  });
+
+  it('carries the app id, name and package.json version', () => {
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(gradle).toContain(`namespace = "${config.appId}"`);
+    expect(gradle).toMatch(new RegExp(`^\\s*versionName "${pkg.version}"$`, 'm'));
+    expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${buildNumber(pkg.version)}$`, 'm'));
+    const strings = parseXml('android/app/src/main/res/values/strings.xml');
+    const named = (name: string) =>
+      byTag(strings, 'string').find((e) => e.getAttribute('name') === name)?.textContent;
+    expect([named('app_name'), named('package_name')]).toEqual([config.appName, config.appId]);
+  });
+
+  it('builds without google-services.json: the Firebase plugin applies only when the file is there', () => {
+    expect(gradle.match(/apply plugin: 'com\.google\.gms\.google-services'/g)).toHaveLength(1);
+    expect(gradle).toMatch(
+      /def servicesJSON = file\('google-services\.json'\)\s+if \(servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+  });
+});
+
+describe('iOS project', () => {
+  it('carries the app id, name and package.json version', () => {
+    expect(infoPlist['CFBundleDisplayName']).toBe(config.appName);
+    expect(infoPlist['CFBundleShortVersionString']).toBe('$(MARKETING_VERSION)');
+    expect(infoPlist['CFBundleVersion']).toBe('$(CURRENT_PROJECT_VERSION)');
+    expect(new Set(settingOf('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([config.appId]));
+    expect(settingOf('MARKETING_VERSION')).toEqual([pkg.version, pkg.version]);
+    expect(settingOf('CURRENT_PROJECT_VERSION')).toEqual([
+      `${buildNumber(pkg.version)}`,
+      `${buildNumber(pkg.version)}`,
+    ]);
+  });
+
+  it.each(['whatsapp', 'tel', 'sms', 'mailto'])('may ask whether %s: links can be opened', (scheme) => {
+    expect(infoPlist['LSApplicationQueriesSchemes']).toContain(scheme);
+  });
+
+  it('receives remote notifications: background mode and the push entitlement', () => {
+    expect(infoPlist['UIBackgroundModes']).toContain('remote-notification');
+    expect(settingOf('CODE_SIGN_ENTITLEMENTS')).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    expect(readPlist('ios/App/App/App.entitlements')['aps-environment']).toBe('development');
+  });
+
+  it('keeps App Transport Security without exceptions', () => {
+    expect(infoPlist).not.toHaveProperty('NSAppTransportSecurity');
+  });
+
+  it.each([
+    ['en', /contacts/],
+    ['nl', /contacten/],
+  ])('explains contacts access in %s', (language, wording) => {
+    const strings = read(`ios/App/App/${language}.lproj/InfoPlist.strings`);
+    const text = /^"NSContactsUsageDescription" = "(.+)";$/m.exec(strings)?.[1];
+    expect(text).toMatch(wording);
+    expect(xcodeProject).toContain(`path = ${language}.lproj/InfoPlist.strings;`);
+    expect(xcodeProject).toMatch(new RegExp(`knownRegions = \\([^)]*\\b${language},`));
+    // The plain key is what iOS shows for any other device language.
+    expect(infoPlist['NSContactsUsageDescription']).toBeTruthy();
+  });
+
+  it('builds without GoogleService-Info.plist: a build step copies it only when it is there', () => {
+    expect(xcodeProject).not.toMatch(/GoogleService-Info\.plist \*\/ = \{isa = PBXFileReference/);
+    expect(xcodeProject).toContain(
+      'plist=\\"${SRCROOT}/App/GoogleService-Info.plist\\"\\nif [ -f \\"$plist\\" ]; then\\n  cp ',
+    );
+    expect(xcodeProject).toMatch(/buildPhases = \([^)]*Copy GoogleService-Info\.plist when present/);
+  });
+});
+
+describe('both projects', () => {
+  const nativePlugins = Object.keys(pkg.dependencies).filter(
+    (name) => JSON.parse(read(`node_modules/${name}/package.json`)).capacitor?.android,
+  );
+
+  it.each(nativePlugins)('include the plugin %s (run "npm run cap:sync" after adding one)', (name) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`'../node_modules/${name}/android'`);
+    const swiftName = /name: "([^"]+)"/.exec(read(`node_modules/${name}/Package.swift`))?.[1];
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`.package(name: "${swiftName}"`);
+  });
+
+  it('use one Capacitor version for core, command line and both platforms', () => {
+    const versions = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'].map(
+      (name) => pkg.dependencies[name],
+    );
+    expect(new Set([...versions, pkg.devDependencies['@capacitor/cli']]).size).toBe(1);
+    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it("never take a deployment's Firebase files into the repository", () => {
+    const ignored = read('.gitignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist']),
+    );
+  });
+});
+
+describe('capacitor.config.ts', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('ships the production build over the https scheme, with no development leftovers', () => {
+    expect(config.webDir).toBe('www');
+    expect(config.server?.androidScheme).toBe('https');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).toBeFalsy();
+    expect(config.android?.allowMixedContent).toBe(false);
+    // Left to Capacitor: web contents debugging on in debug builds only.
+    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+    expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+
+  it('keeps the splash screen up until start-up hides it', () => {
+    expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });
+  });
+
+  it('gives the live updater no server, no statistics and no automatic updates by default', () => {
+    expect(config.plugins?.['CapacitorUpdater']).toMatchObject({
+      autoUpdate: false,
+      updateUrl: '',
+      statsUrl: '',
+      channelUrl: '',
+      allowModifyUrl: false,
+    });
+  });
+
+  it("points the live updater at a deployment's server when the sync sets one", async () => {
+    vi.stubEnv('LIVE_UPDATE_URL', 'https://updates.korvan.example/api/updates');
+    vi.resetModules();
+    const { default: deployed } = await import('../capacitor.config');
+    expect(deployed.plugins?.['CapacitorUpdater']).toMatchObject({
+      autoUpdate: false,
+      updateUrl: 'https://updates.korvan.example/api/updates',
+      statsUrl: '',
+    });
+  });
+});
+
+describe('buildNumber', () => {
+  it.each([
+    ['1.0.0', 10000],
+    ['1.2.3', 10203],
+    ['2.10.99', 21099],
+  ])('%s is build %i', (version, code) => {
+    expect(buildNumber(version)).toBe(code);
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', '1.100.0', '1.0.100'])(
+    'refuses %s, whose number would not grow',
+    (version) => {
+      expect(() => buildNumber(version)).toThrow();
+    },
+  );
+});
