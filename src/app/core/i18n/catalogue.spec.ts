@@ -280,9 +280,9 @@ function sourceFiles(): string[] {
 }
 
 describe('translation catalogues', () => {
-  it('have the same 207 key paths in the same order and nesting, in 18 groups, every leaf a string', () => {
+  it('have the same 216 key paths in the same order and nesting, in 18 groups, every leaf a string', () => {
     expect([...en.keys()]).toEqual([...nl.keys()]);
-    expect(en.size).toBe(207);
+    expect(en.size).toBe(216);
     for (const catalogue of Object.values(catalogues)) expect(Object.keys(catalogue)).toEqual(GROUPS);
     const notStrings = [...en, ...nl].filter(([, value]) => typeof value !== 'string').map(([path]) => path);
     expect(notStrings).toEqual([]);
