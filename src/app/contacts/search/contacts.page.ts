@@ -142,7 +142,7 @@ export class ContactsPage implements OnInit, OnDestroy {
   }
 
   onClick(employee: Employee): void {
-    void this.nav.navigateForward(['/home/contacts', String(employee.id)]);
+    void this.nav.navigateForward(`/home/contacts/${encodeURIComponent(String(employee.id))}`);
     this.channel.changeMessage(employee);
     this.addContactToHistory(employee);
     this.push.logEvent(AnalyticsEvents.VIEWED_CONTACT_DETAILS);
