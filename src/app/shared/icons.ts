@@ -1,16 +1,5 @@
 import { addIcons } from 'ionicons';
-import {
-  call,
-  chatboxEllipses,
-  chevronBack,
-  close,
-  closeCircle,
-  globeOutline,
-  lockClosed,
-  logoWhatsapp,
-  mail,
-  person,
-} from 'ionicons/icons';
+import { chevronBack, close, globeOutline, lockClosed, person } from 'ionicons/icons';
 
 // The app's own line icons, drawn on Ionicons' 512 grid so they sit with the stock ones.
 const svg = (body: string): string =>
@@ -75,11 +64,5 @@ export function registerAppIcons(): void {
     'ios-globe': globeOutline,
     close,
     'chevron-back': chevronBack,
-    'ios-close-button': closeCircle,
-    person,
-    call,
-    text: chatboxEllipses,
-    mail,
-    'logo-whatsapp': logoWhatsapp,
   });
 }

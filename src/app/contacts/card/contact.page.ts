@@ -25,7 +25,7 @@ import { AnalyticsEvents } from '@app/core/config';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
-import { registerAppIcons } from '@app/shared/icons';
+import { registerContactIcons } from '../contact-icons';
 import { ContactActions } from './contact-actions';
 import { mailtoUri, smsUri, telUri } from './contact-uris';
 import { fieldText } from './device-contact';
@@ -84,7 +84,7 @@ export class ContactPage implements OnInit {
   });
 
   constructor() {
-    registerAppIcons();
+    registerContactIcons();
   }
 
   ngOnInit(): void {

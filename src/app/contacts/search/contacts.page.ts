@@ -33,6 +33,7 @@ import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
 import { KeyValueStore, type JsonValue } from '@app/core/storage/key-value-store';
+import { registerContactIcons } from '../contact-icons';
 import { isColleagueHistory, withColleague } from './colleague-history';
 
 /** Wait after the last change of the search text before the directory is asked. */
@@ -91,6 +92,10 @@ export class ContactsPage implements OnInit, OnDestroy {
   /** Search texts to send; `undefined` abandons the search under way. */
   private readonly searches = new Subject<string | undefined>();
   private debounce: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    registerContactIcons();
+  }
 
   ngOnInit(): void {
     // Only the answer to the latest text counts: a slower answer to an older text is dropped.
