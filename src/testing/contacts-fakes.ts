@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { contactMatches } from '@app/core/platform/contact-matching';
 import {
-  contactMatches,
   type ContactField,
   type DeviceContact,
   type DeviceContacts,

@@ -1,26 +1,14 @@
 import { Injectable } from '@angular/core';
 
-import {
-  CONTACTS_NOT_SUPPORTED,
-  DeviceContactsError,
-  type DeviceContact,
-  type DeviceContacts,
-} from './device-contacts';
+import { CONTACTS_NOT_SUPPORTED, DeviceContactsError, type DeviceContacts } from './device-contacts';
+
+const notSupported = () =>
+  Promise.reject(new DeviceContactsError(CONTACTS_NOT_SUPPORTED, 'no contact list in the browser'));
 
 /** A browser has no contact list: every operation fails as not supported. */
 @Injectable()
 export class WebDeviceContacts implements DeviceContacts {
-  find(): Promise<DeviceContact[]> {
-    return Promise.reject(notSupported());
-  }
-  create(): Promise<void> {
-    return Promise.reject(notSupported());
-  }
-  remove(): Promise<void> {
-    return Promise.reject(notSupported());
-  }
-}
-
-function notSupported(): DeviceContactsError {
-  return new DeviceContactsError(CONTACTS_NOT_SUPPORTED, 'no contact list in the browser');
+  readonly find = notSupported;
+  readonly create = notSupported;
+  readonly remove = notSupported;
 }

@@ -1,9 +1,5 @@
-import {
-  contactMatches,
-  contactsErrorCode,
-  DeviceContactsError,
-  type DeviceContact,
-} from './device-contacts';
+import { contactMatches } from './contact-matching';
+import { contactsErrorCode, DeviceContactsError, type DeviceContact } from './device-contacts';
 
 const contact = (phoneNumbers: string[], emails: string[] = []): DeviceContact => ({
   id: 'c1',
