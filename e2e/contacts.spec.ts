@@ -21,8 +21,11 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await openDirectory(page);
   await expect(search(page).getByTestId('contacts-history-header')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+  await expect(search(page).getByTestId('contacts-history-empty')).toBeVisible();
 
-  await search(page).getByTestId('contacts-search-input').locator('input').pressSequentially('van der v');
+  const field = search(page).getByRole('searchbox', { name: 'Looking for colleagues' });
+  await expect(field).toHaveAccessibleDescription('Search by first and/or last name');
+  await field.pressSequentially('van der v');
   await expect(rows(page).first()).toContainText('Hélène van der Veen');
   await expect(search(page).getByTestId('contacts-history-header')).toHaveCount(0);
   const searches = (await requestLog(page.request)).filter((entry) => entry.path === '/api/employees');
@@ -57,6 +60,7 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toContainText('Hélène van der Veen');
   await expect(rows(page)).toContainText('Inkoper');
+  await expect(search(page).getByTestId('contacts-history-empty')).toHaveCount(0);
 
   await search(page).getByTestId('contacts-history-clear').click();
   const alert = page.locator('ion-alert');
@@ -76,13 +80,17 @@ test('says so when nobody matches, and refuses to save on the desktop', async ({
   await input.fill('');
   await input.pressSequentially('sjoerd');
   await expect(search(page).getByTestId('contacts-no-results')).toHaveCount(0);
-  await rows(page).filter({ hasText: 'Sjoerd de Wit' }).click();
+  // By keyboard: a row is a button.
+  await rows(page).filter({ hasText: 'Sjoerd de Wit' }).locator('button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/contacts\/4712$/);
   const card = page.locator('app-contact');
   await expect(card.getByTestId('contact-email-row')).toBeVisible();
   await expect(card.getByTestId('contact-mobile-row')).toHaveCount(0);
   await expect(card.getByTestId('contact-work-row')).toHaveCount(0);
 
-  await card.getByTestId('contact-save').click();
+  await card.getByTestId('contact-save').locator('button').focus();
+  await page.keyboard.press('Enter');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Save contact failed');
   await expect(alert).toContainText('You cannot save a contact on a desktop platform.');

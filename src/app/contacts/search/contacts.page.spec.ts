@@ -225,6 +225,7 @@ describe('ContactsPage', () => {
       const screen = await open(stored);
       expect(screen.rows()).toEqual([]);
       expect(shown(screen.render(), 'contacts-history-header')).toBe(true);
+      expect(shown(screen.render(), 'contacts-history-empty')).toBe(true);
     });
 
     it('asks nothing when Clear is tapped on an empty history, and draws the link dimmed', async () => {
