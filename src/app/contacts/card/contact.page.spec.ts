@@ -8,7 +8,7 @@ import { TranslateService, type TranslationObject } from '@ngx-translate/core';
 
 import { FakeDeviceContacts, FakeExternalApps } from '@testing/contacts-fakes';
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
-import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import type { Employee } from '@app/core/api/api.model';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
@@ -76,7 +76,7 @@ async function openCard(
   } = {},
 ): Promise<Card> {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = kind as PlatformKind;
   const contacts = TestBed.inject(DEVICE_CONTACTS) as FakeDeviceContacts;

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, defer, finalize } from 'rxjs';
 
 import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
-import { MemoryStorageBackend, provideTestPlatform } from '@testing/platform-fakes';
+import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { ApiClient } from '@app/core/api/api-client';
 import type { Employee } from '@app/core/api/api.model';
@@ -56,7 +56,7 @@ interface Screen {
 async function open(stored?: string): Promise<Screen> {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideIonicFakes(),
       provideShellFakes(),
       provideTestRouter(),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import type { Employee } from '../api/api.model';
 import { AppEvents } from '../events/app-events';
 import { ContactChannel } from './contact-channel';
@@ -9,7 +9,7 @@ const colleague = (id: number): Employee => ({ id, firstName: 'A', lastName: `B$
 
 describe('ContactChannel', () => {
   function setup() {
-    TestBed.configureTestingModule({ providers: [provideTestPlatform()] });
+    TestBed.configureTestingModule({ providers: [providePlatformFakes()] });
     return TestBed.inject(ContactChannel);
   }
 
