@@ -56,6 +56,9 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await card.getByTestId('back-button').click();
   await expect(page).toHaveURL(/\/home\/contacts$/);
   await search(page).getByTestId('contacts-clear-search').click();
+  // Ionic's scroll assist clones the field for a moment while it takes the focus.
+  await expect(field.first()).toBeFocused();
+  await expect(field.first()).toHaveValue('');
   await expect(search(page).getByTestId('contacts-history-header')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toContainText('Hélène van der Veen');

@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,6 +87,7 @@ export class ContactsPage implements OnInit, OnDestroy {
   readonly noSearchResults = signal(false);
   readonly loading = signal(false);
   private readonly results = signal<Employee[]>([]);
+  private readonly field = viewChild(IonInput);
   /** The history view shows the history itself, so a change to it shows at once. */
   readonly data = computed(() => (this.historyVissible() ? this.contactHistoryList() : this.results()));
 
@@ -144,6 +146,12 @@ export class ContactsPage implements OnInit, OnDestroy {
     this.searchKeywords.set('');
     this.historyVissible.set(true);
     this.noSearchResults.set(false);
+  }
+
+  /** The close icon goes away with the text, so the focus goes back to the field. */
+  protected onCloseIcon(): void {
+    this.clearSearchInput();
+    void this.field()?.setFocus();
   }
 
   onClick(employee: Employee): void {
