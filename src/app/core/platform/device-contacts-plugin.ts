@@ -23,6 +23,11 @@ const PERMISSION_REFUSED = /permission/i;
 export class PluginDeviceContacts implements DeviceContacts {
   private plugin?: Promise<ContactsPlugin>;
 
+  constructor(
+    private readonly loadPlugin: () => Promise<ContactsPlugin> = () =>
+      import('@capacitor-community/contacts').then((m) => m.Contacts),
+  ) {}
+
   async find(field: ContactField, value: string): Promise<DeviceContact[]> {
     const plugin = await this.withAccess();
     const { contacts } = await call(() => plugin.getContacts({ projection: { phones: true, emails: true } }));
@@ -59,7 +64,7 @@ export class PluginDeviceContacts implements DeviceContacts {
   }
 
   private async withAccess(): Promise<ContactsPlugin> {
-    this.plugin ??= import('@capacitor-community/contacts').then((m) => m.Contacts);
+    this.plugin ??= this.loadPlugin();
     const plugin = await this.plugin;
     let { contacts: state } = await call(() => plugin.checkPermissions());
     if (state === 'prompt' || state === 'prompt-with-rationale') {
