@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnDestroy,
   OnInit,
   computed,
   inject,
@@ -70,7 +69,7 @@ interface SearchAnswer {
   styleUrl: './contacts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactsPage implements OnInit, OnDestroy {
+export class ContactsPage implements OnInit {
   private readonly api = inject(ApiClient);
   private readonly storage = inject(KeyValueStore);
   private readonly channel = inject(ContactChannel);
@@ -97,6 +96,7 @@ export class ContactsPage implements OnInit, OnDestroy {
 
   constructor() {
     registerContactIcons();
+    this.destroyRef.onDestroy(() => clearTimeout(this.debounce));
   }
 
   ngOnInit(): void {
@@ -108,10 +108,6 @@ export class ContactsPage implements OnInit, OnDestroy {
       )
       .subscribe((answer) => this.apply(answer));
     void this.loadHistory();
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.debounce);
   }
 
   protected onInput(event: Event): void {
