@@ -29,7 +29,7 @@ export interface SeedFile {
 }
 
 // Raise when the tables or the generated content change: an older database is then seeded afresh.
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -249,7 +249,7 @@ export function seedDatabase(db: Db, seed: SeedFile): void {
       // Both orders, one per line, each word led by a blank: a search text then matches from the start of a
       // word, in "first last" or "last first" order, never across the two lines.
       employee.run(
-        record.id,
+        String(record.id),
         ` ${first} ${last}\n ${last} ${first}`,
         sortKey(last, first),
         JSON.stringify(record),

@@ -315,6 +315,12 @@ describe('employees', () => {
     ).toBe(true);
   });
 
+  it('sends ids and numbers as the directory holds them', async () => {
+    const [helene] = await get<Record<string, unknown>[]>('/api/employees?q=helene%20van%20der', employee);
+    expect(helene).toMatchObject({ id: 4711, lastName: 'van der Veen', mobilePhone: '06-1234 5678' });
+    expect((await get<Employee[]>('/api/employees?q=cakir', employee)).map((e) => e.id)).toEqual([4715]);
+  });
+
   it('caps the list at 50 and answers [] to an empty text', async () => {
     expect(await get<Employee[]>('/api/employees?q=d', employee)).toHaveLength(50);
     expect(await get('/api/employees?q=%20', employee)).toEqual([]);

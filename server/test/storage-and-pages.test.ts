@@ -138,4 +138,20 @@ describe('demo content', () => {
     expect(employees.some((e) => e.email) && employees.some((e) => !e.email)).toBe(true);
     expect(employees.every((e) => !e.email || e.email.endsWith('.example'))).toBe(true);
   });
+
+  type Shape = (typeof employees)[number];
+  it.each<[string, (e: Shape) => boolean]>([
+    ['a numeric id', (e) => typeof e.id === 'number'],
+    ['only an e-mail address', (e) => !!e.email && !e.mobilePhone && !e.fixedPhone],
+    ['only a work number', (e) => !!e.fixedPhone && !e.mobilePhone && !e.email],
+    ['no phone and no e-mail', (e) => !e.email && !e.mobilePhone && !e.fixedPhone],
+    ['a company but no job title', (e) => !!e.company && !e.jobTitle],
+    ['no company', (e) => !e.company],
+    ['an accented first name', (e) => /[\u00c0-\u017f]/.test(e.firstName)],
+    ['the particle "van der"', (e) => e.lastName.startsWith('van der ')],
+    ['a mobile number with dashes and no plus', (e) => /^0\d-/.test(e.mobilePhone ?? '')],
+    ['a number with brackets', (e) => /\(0\)/.test(e.fixedPhone ?? '')],
+  ])('has a colleague with %s', (_shape, test) => {
+    expect(employees.some(test)).toBe(true);
+  });
 });

@@ -3,7 +3,9 @@ import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@ang
 import { APP_CONFIG, createAppConfig } from '@app/core/config/app-config';
 import { DEPLOYMENT, Deployment } from '@app/core/config/deployment';
 import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '@app/core/platform/app-info';
+import { DEVICE_CONTACTS } from '@app/core/platform/device-contacts';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platform/device-platform';
+import { EXTERNAL_APPS } from '@app/core/platform/external-apps';
 import { NATIVE_HTTP } from '@app/core/platform/native-http';
 import { TOKEN_CIPHER } from '@app/core/platform/secure-storage';
 import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
@@ -15,6 +17,7 @@ import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
 import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
 import { SYSTEM_UI, SystemUi } from '@app/core/platform/system-ui';
 import { STORAGE_BACKEND, StorageBackend } from '@app/core/storage/key-value-store';
+import { FakeDeviceContacts, FakeExternalApps } from './contacts-fakes';
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
 import { FakeNativeHttp, FakeTokenCipher } from './session-fakes';
 
@@ -136,5 +139,7 @@ export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): 
     { provide: ANALYTICS, useClass: FakeAnalytics },
     { provide: DIAGNOSTICS, useClass: FakeDiagnostics },
     { provide: SYSTEM_SETTINGS, useClass: FakeSystemSettings },
+    { provide: DEVICE_CONTACTS, useClass: FakeDeviceContacts },
+    { provide: EXTERNAL_APPS, useClass: FakeExternalApps },
   ]);
 }

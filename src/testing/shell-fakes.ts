@@ -175,7 +175,9 @@ export class FakePushService {
   initialize(): void {
     this.log.add('push.initialize');
   }
-  logEvent(): void {}
+  logEvent(name: string): void {
+    this.log.add(`push.logEvent ${name}`);
+  }
   onSubscribeTopic(): void {}
   onUnsubscribeTopic(): void {}
   onLanguageChangeManageTopics(): void {

@@ -2,7 +2,7 @@ import { Random } from './random';
 
 /** A colleague of the directory; empty fields come as absent, null or "" like the real directory. */
 export interface EmployeeRecord {
-  id: string;
+  id: string | number;
   firstName: string;
   lastName: string;
   jobTitle?: string | null;
@@ -189,6 +189,56 @@ function empty(random: Random): null | '' | undefined {
   return random.pick([null, '', undefined]);
 }
 
+/**
+ * Colleagues with every shape the colleague card handles: numeric ids, only some of the contact
+ * fields, accents and name particles, numbers written with spaces, dashes, brackets or no plus.
+ */
+const CARD_SHAPES: EmployeeRecord[] = [
+  {
+    id: 4711,
+    firstName: 'Hélène',
+    lastName: 'van der Veen',
+    jobTitle: 'Inkoper',
+    company: 'Korvan Machinery',
+    mobilePhone: '06-1234 5678',
+    fixedPhone: '+31 (0)40 123 4567',
+    email: 'Helene.vanderVeen@machinery.korvan.example',
+  },
+  {
+    id: 4712,
+    firstName: 'Sjoerd',
+    lastName: 'de Wit',
+    jobTitle: null,
+    company: 'Korvan Mobility',
+    email: 'sjoerd.dewit@mobility.korvan.example',
+  },
+  {
+    id: 'x-4713',
+    firstName: 'Maaike',
+    lastName: 'Oudshoorn',
+    jobTitle: 'Planner',
+    company: '',
+    mobilePhone: '+31-6-98765432',
+    fixedPhone: null,
+    email: '',
+  },
+  {
+    id: 'x-4714',
+    firstName: 'Tjeerd',
+    lastName: 'ter Haar',
+    fixedPhone: '030 - 765 43 21',
+  },
+  {
+    id: 4715,
+    firstName: 'Anouk',
+    lastName: 'Çakır',
+    jobTitle: 'Stagiair',
+    company: 'Koninklijke Zwaluw',
+    mobilePhone: null,
+    fixedPhone: '',
+  },
+];
+
 /** About three hundred colleagues, with and without phones and e-mail, sorted by last name. */
 export function generateEmployees(count = 300): EmployeeRecord[] {
   const random = new Random(7301);
@@ -207,8 +257,9 @@ export function generateEmployees(count = 300): EmployeeRecord[] {
       department: 'Communicatie',
       location: 'Amsterdam',
     },
+    ...CARD_SHAPES,
   ];
-  seen.add('Anna de Vries');
+  for (const { firstName, lastName } of employees) seen.add(`${firstName} ${lastName}`);
   while (employees.length < count) {
     const firstName = random.pick(FIRST_NAMES);
     const lastName = random.pick(LAST_NAMES);

@@ -78,15 +78,16 @@ export interface NewsFilter {
   category?: string;
 }
 
+/** A colleague; the directory sends a missing value as absent, null or empty. */
 export interface Employee {
   id: string | number;
   firstName: string;
   lastName: string;
-  jobTitle?: string;
-  company?: string;
-  mobilePhone?: string;
-  fixedPhone?: string;
-  email?: string;
+  jobTitle?: string | null;
+  company?: string | null;
+  mobilePhone?: string | null;
+  fixedPhone?: string | null;
+  email?: string | null;
   [member: string]: unknown;
 }
 

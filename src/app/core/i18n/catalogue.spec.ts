@@ -50,7 +50,14 @@ const GROUPS = [
 const NBSP = '\u00a0';
 
 // Keys the app adds to the catalogue's 207, each after the other keys of its group.
-const ADDED_KEYS = ['news.image', 'news.zoom_in', 'news.zoom_out'];
+const ADDED_KEYS = [
+  'news.image',
+  'news.zoom_in',
+  'news.zoom_out',
+  ...['clear-search', 'clear-history', 'call-mobile', 'call-work', 'send-sms', 'send-mail', 'send-whatsapp']
+    .concat(['no-colleague', 'back-to-search'])
+    .map((key) => `contacts.${key}`),
+];
 
 // [key, English, Dutch], character for character.
 const FIXED_TEXTS: [string, string, string][] = [

@@ -8,12 +8,18 @@ import { WebAnalytics } from './analytics-web';
 import { APP_VERSION, LIVE_UPDATE } from './app-info';
 import { NativeAppVersion, NativeLiveUpdate } from './app-info-native';
 import { WebAppVersion, WebLiveUpdate } from './app-info-web';
+import { DEVICE_CONTACTS } from './device-contacts';
+import { NativeDeviceContacts } from './device-contacts-native';
+import { WebDeviceContacts } from './device-contacts-web';
 import { DEVICE_PLATFORM, type PlatformKind } from './device-platform';
 import { NativeDevicePlatform } from './device-platform-native';
 import { WebDevicePlatform } from './device-platform-web';
 import { DIAGNOSTICS } from './diagnostics';
 import { NativeDiagnostics } from './diagnostics-native';
 import { WebDiagnostics } from './diagnostics-web';
+import { EXTERNAL_APPS } from './external-apps';
+import { NativeExternalApps } from './external-apps-native';
+import { WebExternalApps } from './external-apps-web';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
 import { PreferencesBackend } from './preferences-backend';
 import { PUSH_MESSAGING } from './push-messaging';
@@ -56,6 +62,8 @@ function nativeProviders(kind: 'ios' | 'android'): Provider[] {
     { provide: ANALYTICS, useClass: FirebaseAnalytics },
     { provide: DIAGNOSTICS, useClass: NativeDiagnostics },
     { provide: SYSTEM_SETTINGS, useClass: NativeSystemSettings },
+    { provide: DEVICE_CONTACTS, useClass: NativeDeviceContacts },
+    { provide: EXTERNAL_APPS, useClass: NativeExternalApps },
   ];
 }
 
@@ -73,6 +81,8 @@ function webProviders(): Provider[] {
     { provide: ANALYTICS, useClass: WebAnalytics },
     { provide: DIAGNOSTICS, useClass: WebDiagnostics },
     { provide: SYSTEM_SETTINGS, useClass: WebSystemSettings },
+    { provide: DEVICE_CONTACTS, useClass: WebDeviceContacts },
+    { provide: EXTERNAL_APPS, useClass: WebExternalApps },
   ];
 }
 

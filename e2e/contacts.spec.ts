@@ -1,0 +1,102 @@
+// The colleague directory against the stand-in: search, the card and its links, history, the desktop save.
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO_USERS, analyticsEvents, requestLog, resetStandIn, signIn, startUpOverlayGone } from './support';
+
+async function openDirectory(page: Page): Promise<void> {
+  await resetStandIn(page.request);
+  await signIn(page, DEMO_USERS.manager.username, DEMO_USERS.manager.password);
+  await expect(page).toHaveURL(/\/home\/news$/);
+  await startUpOverlayGone(page);
+  await page.getByTestId('tab-contacts').click();
+  await expect(page).toHaveURL(/\/home\/contacts$/);
+}
+
+const search = (page: Page) => page.locator('app-contacts');
+const rows = (page: Page) => search(page).getByTestId('contacts-row');
+
+test('finds a colleague by part of the name, opens the card with its links, and keeps them in the history', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await expect(search(page).getByTestId('contacts-history-header')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(search(page).getByTestId('contacts-history-empty')).toBeVisible();
+
+  const field = search(page).getByRole('searchbox', { name: 'Looking for colleagues' });
+  await expect(field).toHaveAccessibleDescription('Search by first and/or last name');
+  await field.pressSequentially('van der v');
+  await expect(rows(page).first()).toContainText('Hélène van der Veen');
+  await expect(search(page).getByTestId('contacts-history-header')).toHaveCount(0);
+  const searches = (await requestLog(page.request)).filter((entry) => entry.path === '/api/employees');
+  expect(searches.map((entry) => entry.query['q'])).toEqual(['van der v']);
+
+  await rows(page).filter({ hasText: 'Hélène van der Veen' }).click();
+  await expect(page).toHaveURL(/\/home\/contacts\/4711$/);
+  const card = page.locator('app-contact');
+  await expect(card.getByTestId('contact-name')).toHaveText('Hélène van der Veen');
+  await expect(card.getByTestId('contact-job-title')).toHaveText('Inkoper');
+  await expect(card.getByTestId('contact-company')).toHaveText('Korvan Machinery');
+  await expect(card.getByTestId('contact-mobile')).toHaveText('06-1234 5678');
+  await expect(card.getByTestId('contact-sms')).toHaveAttribute('href', 'sms://06-1234 5678');
+  await expect(card.getByTestId('contact-call-mobile')).toHaveAttribute('href', 'tel://06-1234 5678');
+  await expect(card.getByTestId('contact-call-work')).toHaveAttribute('href', 'tel://+31 (0)40 123 4567');
+  await expect(card.getByTestId('contact-mail')).toHaveAttribute(
+    'href',
+    'mailto:Helene.vanderVeen@machinery.korvan.example',
+  );
+  await expect(card.getByRole('link', { name: 'Call the work number' })).toBeVisible();
+  // The desktop build has no WhatsApp.
+  await expect(card.getByTestId('contact-whatsapp')).toHaveCount(0);
+  await expect(card.getByTestId('contact-save')).toHaveText('Put in contacts');
+  await expect
+    .poll(async () => (await analyticsEvents(page.request)).map((event) => event.name))
+    .toContain('viewed_contact_details');
+
+  await card.getByTestId('back-button').click();
+  await expect(page).toHaveURL(/\/home\/contacts$/);
+  await search(page).getByTestId('contacts-clear-search').click();
+  // Ionic's scroll assist clones the field for a moment while it takes the focus.
+  await expect(field.first()).toBeFocused();
+  await expect(field.first()).toHaveValue('');
+  await expect(search(page).getByTestId('contacts-history-header')).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page)).toContainText('Hélène van der Veen');
+  await expect(rows(page)).toContainText('Inkoper');
+  await expect(search(page).getByTestId('contacts-history-empty')).toHaveCount(0);
+
+  await search(page).getByTestId('contacts-history-clear').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure to clear to contact history?');
+  await alert.getByRole('button', { name: 'Clear' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+  await expect(search(page).getByTestId('contacts-history-clear')).toHaveClass(/dimmed/);
+});
+
+test('says so when nobody matches, and refuses to save on the desktop', async ({ page }) => {
+  await openDirectory(page);
+  const input = search(page).getByTestId('contacts-search-input').locator('input');
+  await input.pressSequentially('zzzz');
+  await expect(search(page).getByTestId('contacts-no-results')).toContainText('No results could be found');
+
+  await input.fill('');
+  await input.pressSequentially('sjoerd');
+  await expect(search(page).getByTestId('contacts-no-results')).toHaveCount(0);
+  // By keyboard: a row is a button.
+  await rows(page).filter({ hasText: 'Sjoerd de Wit' }).locator('button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/contacts\/4712$/);
+  const card = page.locator('app-contact');
+  await expect(card.getByTestId('contact-email-row')).toBeVisible();
+  await expect(card.getByTestId('contact-mobile-row')).toHaveCount(0);
+  await expect(card.getByTestId('contact-work-row')).toHaveCount(0);
+
+  await card.getByTestId('contact-save').locator('button').focus();
+  await page.keyboard.press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Save contact failed');
+  await expect(alert).toContainText('You cannot save a contact on a desktop platform.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+});

@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { ANNA, NOTHING, ONLY_EMAIL, openCard, testIds } from '@testing/contact-card';
+
+describe('ContactPage', () => {
+  describe('the card', () => {
+    it('shows every row of a full colleague, with links that keep the numbers as written', async () => {
+      const element = await (await openCard(ANNA, { whatsApp: true })).settle();
+      expect(element.querySelector('[data-testid="contact-name"]')!.textContent!.trim()).toBe(
+        'Anna de Vries',
+      );
+      expect(testIds(element, 'ion-item')).toEqual([
+        'contact-mobile-row',
+        'contact-work-row',
+        'contact-email-row',
+        'contact-save',
+      ]);
+      const hrefs = Object.fromEntries(
+        [...element.querySelectorAll('a[href]')].map((a) => [
+          a.getAttribute('data-testid'),
+          a.getAttribute('href'),
+        ]),
+      );
+      expect(hrefs).toEqual({
+        'contact-sms': 'sms://+31 6 12345678',
+        'contact-call-mobile': 'tel://+31 6 12345678',
+        'contact-call-work': 'tel://020-123 45 67',
+        'contact-mail': 'mailto:anna@korvan.example',
+      });
+      expect(testIds(element, '[aria-label]').filter((id) => id?.startsWith('contact-'))).toEqual([
+        'contact-sms',
+        'contact-call-mobile',
+        'contact-whatsapp',
+        'contact-call-work',
+        'contact-mail',
+      ]);
+    });
+
+    it.each([
+      ['only an e-mail', ONLY_EMAIL, ['contact-email-row', 'contact-save']],
+      ['nothing to reach', NOTHING, ['contact-save']],
+    ])('shows no empty rows for a colleague with %s', async (_case, employee, rows) => {
+      const element = await (await openCard(employee)).settle();
+      expect(testIds(element, 'ion-item')).toEqual(rows);
+    });
+
+    it.each([
+      ['WhatsApp is installed', true, false, true],
+      ['it is not', false, false, false],
+      ['the question fails', true, true, false],
+    ])('shows the WhatsApp icon when %s: %s', async (_case, installed, failQuery, shown) => {
+      const card = await openCard(ANNA, { whatsApp: installed, failQuery });
+      expect(!!(await card.settle()).querySelector('[data-testid="contact-whatsapp"]')).toBe(shown);
+    });
+
+    it.each([
+      ['contact-call-mobile', 'called_contact'],
+      ['contact-call-work', 'called_contact'],
+      ['contact-sms', 'sent_sms_to_contact'],
+      ['contact-mail', 'sent_email_to_contact'],
+    ])('a tap on %s logs %s', async (testId, event) => {
+      const card = await openCard(ANNA);
+      const link = (await card.settle()).querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+      link.addEventListener('click', (e) => e.preventDefault());
+      link.click();
+      expect(card.log).toEqual([`push.logEvent ${event}`]);
+    });
+
+    it('leads back to the search when no colleague was chosen (a reload of the address)', async () => {
+      const card = await openCard(undefined);
+      const element = await card.settle();
+      expect(testIds(element, 'ion-item')).toEqual([]);
+      await card.tap('contact-back-to-search');
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/home/contacts'));
+    });
+  });
+});
