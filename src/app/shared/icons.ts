@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, close, globeOutline, lockClosed, person } from 'ionicons/icons';
+import { chevronBack, close, closeCircle, globeOutline, lockClosed, person } from 'ionicons/icons';
 
 // The app's own line icons, drawn on Ionicons' 512 grid so they sit with the stock ones.
 const svg = (body: string): string =>
@@ -64,5 +64,6 @@ export function registerAppIcons(): void {
     'ios-globe': globeOutline,
     close,
     'chevron-back': chevronBack,
+    'ios-close-button': closeCircle,
   });
 }

@@ -1,25 +1,228 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, Subscription, debounceTime } from 'rxjs';
 
+import { ApiClient } from '@app/core/api/api-client';
+import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.model';
+import { APP_CONFIG } from '@app/core/config';
+import { AppEvents } from '@app/core/events/app-events';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
+import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 
-// Stands on its route until the screen itself is built.
+/** Quiet time after the last change of the field before it is searched. */
+export const SEARCH_DEBOUNCE_MS = 300;
+/** Shorter texts never reach the backend. Counted in UTF-16 units, as `String.length` does. */
+export const MIN_SEARCH_LENGTH = 3;
+
+export const SEARCH_NEWS_PATH = '/home/news/search-news';
+
+export type ContentType = 'news' | 'jobs';
+
+const FILTER_FLAG = { news: 'newsOnly', jobs: 'jobsOnly' } as const satisfies Record<
+  ContentType,
+  keyof SearchFilter
+>;
+
+/**
+ * Search of news and vacancies by free text. The screen stays in the navigation history while a
+ * result is open, so coming back shows the text, the boxes and the results as they were.
+ */
 @Component({
   selector: 'app-search-news',
-  imports: [BackButtonComponent, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <app-back-button navigateToLocation="/home/news" />
-        <ion-title>{{ 'search-news.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    BackButtonComponent,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    NewsListComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './search-news.page.html',
+  styleUrl: './search-news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchNewsPage {}
+export class SearchNewsPage {
+  private readonly api = inject(ApiClient);
+  private readonly config = inject(APP_CONFIG);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly searchInput = viewChild(IonInput);
+
+  readonly searchKeywords = signal('');
+  readonly filter = signal<SearchFilter>({ newsOnly: true, jobsOnly: true });
+  readonly data = signal<NewsItem[]>([]);
+  readonly total = signal(0);
+  readonly loading = signal(false);
+  readonly noSearchResults = signal(false);
+  blockNextSearch = false;
+
+  /**
+   * The screen the user came from: the article of a `documentId`, else a `returnPath`, else the
+   * feed. The back control goes back through the history and falls back to the feed.
+   */
+  readonly cameFrom: string;
+
+  protected readonly resultQueryParams = { returnPath: SEARCH_NEWS_PATH };
+
+  private readonly changes = new Subject<string>();
+  /** The requests of the search on screen; a new search or a cleared field ends them. */
+  private running = new Subscription();
+  private shownBefore = false;
+  private readonly tabSlideHandler = () => void this.nav.navigateBack('/home/news');
+
+  constructor() {
+    const params = inject(ActivatedRoute).snapshot.queryParamMap;
+    const documentId = params.get('documentId');
+    this.cameFrom = documentId
+      ? `/home/news/${encodeURIComponent(documentId)}`
+      : (params.get('returnPath') ?? '/home/news');
+
+    this.changes
+      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
+      .subscribe((text) => this.runSearchTrigger(text));
+    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
+    this.destroyRef.onDestroy(() => {
+      this.events.unsubscribe(this.config.tab_slide, this.tabSlideHandler);
+      this.cancelRunning();
+    });
+  }
+
+  /** The field takes the focus on the first showing; coming back from a result leaves it be. */
+  ionViewDidEnter(): void {
+    if (this.shownBefore) return;
+    this.shownBefore = true;
+    void this.searchInput()?.setFocus();
+  }
+
+  /** Every change of the field. */
+  search(text: string): void {
+    this.searchKeywords.set(text);
+    this.changes.next(text);
+  }
+
+  searchNews(): void {
+    this.cancelRunning();
+    this.loading.set(true);
+    this.data.set([]);
+    this.getSearchedNews(0);
+  }
+
+  getSearchedNews(from: number, done?: () => void): void {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.loading.set(false);
+      done?.();
+    };
+    const request = this.api.getSearchedNews(this.searchKeywords(), from, this.filter()).subscribe({
+      next: (page) => this.takePage(page),
+      error: () => {
+        this.noSearchResults.set(true);
+        end();
+      },
+      complete: end,
+    });
+    // A request ended before its time still lets its endless-scroll control go.
+    request.add(() => {
+      if (!ended) {
+        ended = true;
+        done?.();
+      }
+    });
+    this.running.add(request);
+  }
+
+  loadNextSearchResults(control: ListControl): void {
+    this.getSearchedNews(this.data().length, () => void control.complete());
+  }
+
+  /** Change of a box, after its new state is in `filter`. */
+  onContentTypeChanged(type: ContentType): void {
+    if (this.blockNextSearch) {
+      this.blockNextSearch = false;
+      return;
+    }
+    const { newsOnly, jobsOnly } = this.filter();
+    if (newsOnly || jobsOnly) {
+      if (this.searchKeywords().length >= MIN_SEARCH_LENGTH) this.searchNews();
+      return;
+    }
+    // The only checked box was unchecked: it is checked again, and that change is not searched.
+    this.blockNextSearch = true;
+    this.setContentType(type, true);
+  }
+
+  clearSearchInput(): void {
+    this.cancelRunning();
+    this.noSearchResults.set(false);
+    this.data.set([]);
+    this.search('');
+    void this.searchInput()?.setFocus();
+  }
+
+  protected boxChanged(type: ContentType, event: Event): void {
+    const box = event.target as HTMLIonCheckboxElement;
+    this.setContentType(type, (event as CustomEvent<{ checked: boolean }>).detail.checked);
+    // A box checked again by the rule above gets no binding update: its value did not change.
+    box.checked = this.filter()[FILTER_FLAG[type]];
+  }
+
+  protected fieldChanged(event: Event): void {
+    this.search(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+  }
+
+  private setContentType(type: ContentType, checked: boolean): void {
+    this.filter.update((filter) => ({ ...filter, [FILTER_FLAG[type]]: checked }));
+    this.onContentTypeChanged(type);
+  }
+
+  private runSearchTrigger(text: string): void {
+    this.searchKeywords.set(text);
+    if (text.length < MIN_SEARCH_LENGTH) {
+      // An answer still on its way belongs to a text that is no longer in the field.
+      this.cancelRunning();
+      this.data.set([]);
+      return;
+    }
+    this.searchNews();
+  }
+
+  private takePage(page: NewsListPage<NewsItem>): void {
+    this.total.set(page?.metadata?.total ?? 0);
+    const items = (Array.isArray(page?.data) ? page.data : []).map((item) => ({
+      ...item,
+      isHighlight: false,
+    }));
+    this.data.update((data) => (data.length ? [...data, ...items] : items));
+    this.noSearchResults.set(this.data().length === 0);
+  }
+
+  private cancelRunning(): void {
+    this.running.unsubscribe();
+    this.running = new Subscription();
+    this.loading.set(false);
+  }
+}
