@@ -69,7 +69,7 @@ const RECRUITERS = [
 const TEXT = {
   nl: {
     description: (role: string, subsidiary: string, location: string) =>
-      `<p>Voor ${subsidiary} in ${location} zoeken wij een <strong>${role.toLowerCase()}</strong> die zin heeft om mee te bouwen aan de energietransitie en aan goede verbindingen in Nederland.</p><p>Je werkt in een hecht team en krijgt alle ruimte om je te ontwikkelen.</p>`,
+      `<p>Voor ${subsidiary} in ${location} zoeken wij een <strong>${role.toLowerCase()}</strong> die zin heeft om mee te bouwen aan de energietransitie en aan goede verbindingen in Nederland.</p><p>Je werkt in een hecht team aan duurzaam vervoer, energie en machines, en krijgt alle ruimte om je te ontwikkelen.</p>`,
     requirements: [
       'Een afgeronde opleiding op mbo-, hbo- of wo-niveau in een relevante richting',
       'Minimaal twee jaar werkervaring',
@@ -97,7 +97,7 @@ const TEXT = {
   },
   en: {
     description: (role: string, subsidiary: string, location: string) =>
-      `<p>${subsidiary} in ${location} is looking for ${/^[aeiou]/i.test(role) ? 'an' : 'a'} <strong>${role.toLowerCase()}</strong> who wants to help build the energy transition and good connections in the Netherlands.</p><p>You will work in a close-knit team with every opportunity to develop yourself.</p>`,
+      `<p>${subsidiary} in ${location} is looking for ${/^[aeiou]/i.test(role) ? 'an' : 'a'} <strong>${role.toLowerCase()}</strong> who wants to help build the energy transition and good connections in the Netherlands.</p><p>You will work in a close-knit team on sustainable transport, energy and machines, with every opportunity to develop yourself.</p>`,
     requirements: [
       'A completed vocational, bachelor or master degree in a relevant field',
       'At least two years of work experience',
