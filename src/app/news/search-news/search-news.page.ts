@@ -90,7 +90,6 @@ export class SearchNewsPage {
   /** The requests of the search on screen; a new search or a cleared field ends them. */
   private running = new Subscription();
   private shownBefore = false;
-  private readonly tabSlideHandler = () => void this.nav.navigateBack('/home/news');
 
   constructor() {
     const params = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -102,11 +101,10 @@ export class SearchNewsPage {
     this.changes
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((text) => this.runSearchTrigger(text));
-    this.events.subscribe(this.config.tab_slide, this.tabSlideHandler);
-    this.destroyRef.onDestroy(() => {
-      this.events.unsubscribe(this.config.tab_slide, this.tabSlideHandler);
-      this.cancelRunning();
-    });
+    this.destroyRef.onDestroy(
+      this.events.subscribe(this.config.tab_slide, () => void this.nav.navigateBack('/home/news')),
+    );
+    this.destroyRef.onDestroy(() => this.cancelRunning());
   }
 
   /** The field takes the focus on the first showing; coming back from a result leaves it be. */
