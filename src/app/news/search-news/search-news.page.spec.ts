@@ -3,7 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, Params, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject, map } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideTestPlatform } from '@testing/platform-fakes';
@@ -31,7 +32,7 @@ interface Screen {
   backend: HttpTestingController;
 }
 
-function open(queryParams: Record<string, string> = {}): Screen {
+function open(queryParams = new BehaviorSubject<Params>({})): Screen {
   TestBed.configureTestingModule({
     providers: [
       provideTestPlatform(),
@@ -43,7 +44,7 @@ function open(queryParams: Record<string, string> = {}): Screen {
         { path: 'home/news/:id', component: Blank },
         { path: 'jobs/:id', component: Blank },
       ]),
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(queryParams) } } },
+      { provide: ActivatedRoute, useValue: { queryParamMap: queryParams.pipe(map(convertToParamMap)) } },
     ],
   });
   const fixture = TestBed.createComponent(SearchNewsPage);
@@ -364,9 +365,14 @@ describe('SearchNewsPage', () => {
     [{ documentId: '10001' }, '/home/news/10001'],
     [{ returnPath: '/jobs/vac-2601' }, '/jobs/vac-2601'],
     [{ documentId: '10001', returnPath: '/jobs/vac-2601' }, '/home/news/10001'],
+    [{ documentId: 'a/b' }, '/home/news/a%2Fb'],
     [{}, '/home/news'],
-  ])('knows where the user came from: %j gives %s', (params, cameFrom) => {
-    expect(open(params).page.cameFrom).toBe(cameFrom);
+  ])('knows where the user came from, also when shown again: %j gives %s', (params, cameFrom) => {
+    const queryParams = new BehaviorSubject<Params>({ documentId: 'first' });
+    const { page } = open(queryParams);
+    expect(page.cameFrom()).toBe('/home/news/first');
+    queryParams.next(params);
+    expect(page.cameFrom()).toBe(cameFrom);
   });
 
   it('goes back to the feed on "tab:slide" while it exists, and drops only its own handler', async () => {

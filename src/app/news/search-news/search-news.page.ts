@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, Subscription, debounceTime } from 'rxjs';
+import { Subject, Subscription, debounceTime, map } from 'rxjs';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.model';
@@ -35,6 +35,12 @@ const FILTER_FLAG = { news: 'newsOnly', jobs: 'jobsOnly' } as const satisfies Re
   ContentType,
   keyof SearchFilter
 >;
+
+function cameFrom(params: ParamMap): string {
+  const documentId = params.get('documentId');
+  if (documentId) return `/home/news/${encodeURIComponent(documentId)}`;
+  return params.get('returnPath') ?? '/home/news';
+}
 
 /**
  * Search of news and vacancies by free text. The screen stays in the navigation history while a
@@ -80,9 +86,13 @@ export class SearchNewsPage {
 
   /**
    * The screen the user came from: the article of a `documentId`, else a `returnPath`, else the
-   * feed. The back control goes back through the history and falls back to the feed.
+   * feed. The back control goes back through the history and falls back to the feed. A search
+   * button pressed on a result brings this same screen back with new parameters, so they are
+   * followed rather than read once.
    */
-  readonly cameFrom: string;
+  readonly cameFrom = toSignal(inject(ActivatedRoute).queryParamMap.pipe(map(cameFrom)), {
+    initialValue: '/home/news',
+  });
 
   protected readonly resultQueryParams = { returnPath: SEARCH_NEWS_PATH };
 
@@ -92,12 +102,6 @@ export class SearchNewsPage {
   private shownBefore = false;
 
   constructor() {
-    const params = inject(ActivatedRoute).snapshot.queryParamMap;
-    const documentId = params.get('documentId');
-    this.cameFrom = documentId
-      ? `/home/news/${encodeURIComponent(documentId)}`
-      : (params.get('returnPath') ?? '/home/news');
-
     this.changes
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((text) => this.runSearchTrigger(text));
