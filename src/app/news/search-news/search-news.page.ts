@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, Subscription, debounceTime, map } from 'rxjs';
+import { Subject, Subscription, debounceTime, finalize, map } from 'rxjs';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.model';
@@ -132,28 +132,18 @@ export class SearchNewsPage {
   }
 
   getSearchedNews(from: number, done?: () => void): void {
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      this.loading.set(false);
-      done?.();
-    };
-    const request = this.api.getSearchedNews(this.searchKeywords(), from, this.filter()).subscribe({
-      next: (page) => this.takePage(page),
-      error: () => {
-        this.noSearchResults.set(true);
-        end();
-      },
-      complete: end,
-    });
-    // A request ended before its time still lets its endless-scroll control go.
-    request.add(() => {
-      if (!ended) {
-        ended = true;
-        done?.();
-      }
-    });
+    const request = this.api
+      .getSearchedNews(this.searchKeywords(), from, this.filter())
+      // Also when a newer search ends it early: its endless-scroll control must not stay busy.
+      .pipe(finalize(() => done?.()))
+      .subscribe({
+        next: (page) => this.takePage(page),
+        error: () => {
+          this.noSearchResults.set(true);
+          this.loading.set(false);
+        },
+        complete: () => this.loading.set(false),
+      });
     this.running.add(request);
   }
 
