@@ -1,20 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, Params, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, Params, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, map } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
+import { provideTestRouter } from '@testing/shell-fakes';
 import type { NewsItem, NewsListPage } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
 import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 import { SearchNewsPage } from './search-news.page';
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class Blank {}
 
 const SEARCH = 'https://api.test/api/search';
 
@@ -35,15 +32,11 @@ interface Screen {
 function open(queryParams = new BehaviorSubject<Params>({})): Screen {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideTranslateService(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideRouter([
-        { path: 'home/news', component: Blank },
-        { path: 'home/news/:id', component: Blank },
-        { path: 'jobs/:id', component: Blank },
-      ]),
+      provideTestRouter(),
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams.pipe(map(convertToParamMap)) } },
     ],
   });
