@@ -253,11 +253,11 @@ describe('vacancies', () => {
 });
 
 describe('search', () => {
-  it('matches title and content, ten per page, with the total', async () => {
+  it('matches title and content, twenty per page, with the total', async () => {
     const first = await get<Page>('/api/search?q=korvan&from=0', employee);
-    expect(first.data).toHaveLength(10);
-    expect(first.metadata.total).toBeGreaterThan(10);
-    const second = await get<Page>('/api/search?q=korvan&from=10', employee);
+    expect(first.data).toHaveLength(20);
+    expect(first.metadata.total).toBeGreaterThan(20);
+    const second = await get<Page>('/api/search?q=korvan&from=20', employee);
     expect(second.data[0].documentId).not.toBe(first.data[0].documentId);
 
     // "veiligheidskundige" is only in a vacancy title; "preventiemedewerkers" only in article bodies.
@@ -282,6 +282,56 @@ describe('search', () => {
     expect(both.metadata.total).toBe(all.metadata.total);
     expect(news.data.every((item) => item.type !== 'job-opening')).toBe(true);
     expect(jobs.data.every((item) => item.type === 'job-opening' && item.name === item.title)).toBe(true);
+  });
+
+  it('pages through every result once, newest first', async () => {
+    const headers = { ...employee, 'app-lang': 'en' };
+    const seen: Record<string, unknown>[] = [];
+    let total = Infinity;
+    while (seen.length < total) {
+      const page = await get<Page>(`/api/search?q=energy&from=${seen.length}`, headers);
+      total = page.metadata.total;
+      if (page.data.length === 0) break;
+      seen.push(...page.data);
+    }
+    expect(total).toBeGreaterThan(20);
+    expect(seen).toHaveLength(total);
+    expect(new Set(seen.map((item) => `${item.type}:${item.documentId}`)).size).toBe(total);
+    const dates = seen.map((item) => String(item.date));
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(await get(`/api/search?q=energy&from=${total}`, headers)).toEqual({
+      data: [],
+      metadata: { total },
+    });
+  });
+
+  it.each([
+    ['nl', ['ideeen', 'IDEEËN', 'Ideeën']],
+    ['en', ['cafe', 'CAFÉ', 'café']],
+    ['nl', ['duurzaam', 'DUURZÁAM']],
+  ])('ignores case and accents (%s: %j)', async (lang, spellings) => {
+    const totals = await Promise.all(
+      spellings.map(
+        async (q) =>
+          (
+            await get<Page>(`/api/search?q=${encodeURIComponent(q)}&from=0`, {
+              ...employee,
+              'app-lang': lang,
+            })
+          ).metadata.total,
+      ),
+    );
+    expect(totals[0]).toBeGreaterThan(0);
+    expect(new Set(totals).size).toBe(1);
+  });
+
+  it('searches the content of the App-Lang language', async () => {
+    const total = async (q: string, lang: string) =>
+      (await get<Page>(`/api/search?q=${q}&from=0`, { ...employee, 'app-lang': lang })).metadata.total;
+    expect(await total('duurzaam', 'nl')).toBeGreaterThan(20);
+    expect(await total('duurzaam', 'en')).toBe(0);
+    expect(await total('sustainable', 'en')).toBeGreaterThan(20);
+    expect(await total('sustainable', 'nl')).toBe(0);
   });
 
   it('answers an empty page to a text of blanks, and takes search text literally', async () => {

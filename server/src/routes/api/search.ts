@@ -4,7 +4,8 @@ import { requestOrigin, type Context } from '../../context';
 import { foldText } from '../../db';
 import { MAX_QUERY_LENGTH, jobListItem, language, listItem, member, text, whole, type Query } from './common';
 
-const SEARCH_PAGE = 10;
+// Results per page: the app names no page size, the backend chooses it.
+const SEARCH_PAGE = 20;
 const MAX_SEARCH_WORDS = 8;
 
 /** Every word of the text occurs in the title or the content; news and vacancies, newest first. */
