@@ -154,6 +154,7 @@ test('opens an article and comes back to the same results', async ({ page }) => 
   const id = await article.getAttribute('data-document-id');
   await article.click();
   await expect(page).toHaveURL(`/home/news/${id}?returnPath=%2Fhome%2Fnews%2Fsearch-news`);
+  await expect(page.locator('app-news-detail').getByTestId('article-title')).toBeVisible();
 
   await page.locator('app-news-detail').getByTestId('back-button').click();
   await expect(page).toHaveURL(/\/home\/news\/search-news$/);
@@ -173,11 +174,42 @@ test('opens a vacancy with the way back to the search, and comes back to the lis
   const id = await vacancy.getAttribute('data-document-id');
   await vacancy.locator('job-item').press('Enter');
   await expect(page).toHaveURL(`/jobs/${id}?returnPath=%2Fhome%2Fnews%2Fsearch-news`);
+  await expect(page.locator('app-jobs-detail').getByTestId('vacancy-title')).toBeVisible();
 
-  await page.goBack();
+  await page.locator('app-jobs-detail').getByTestId('back-button').click();
   await expect(page).toHaveURL(/\/home\/news\/search-news$/);
+  await expect(field(page)).toHaveValue('korvan');
   await expect(results(page)).toHaveCount(20);
   await expect(box(page, 'news')).toHaveAttribute('aria-checked', 'false');
+  // The box was changed before the text had three characters: one search in all, none on the way back.
+  expect(await searches(page)).toHaveLength(1);
+});
+
+test('is reached from the search button of an article and of a vacancy', async ({ page }) => {
+  await openFeed(page);
+  const first = page.getByTestId('news-slide-0').getByTestId('news-item').first();
+  const id = await first.getAttribute('data-document-id');
+  await first.click();
+  const article = page.locator('app-news-detail');
+  await expect(article.getByTestId('article-title')).toBeVisible();
+  await article.getByTestId('detail-search').click();
+  await expect(page).toHaveURL(`/home/news/search-news?documentId=${id}`);
+  await expect(field(page)).toBeFocused();
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(`/home/news/${id}`);
+
+  await article.getByTestId('detail-search').click();
+  await field(page).fill('welder');
+  await screen(page).locator('job-item').first().click();
+  await expect(page).toHaveURL(/\/jobs\/vac-\d+\?returnPath=/);
+  const vacancy = page.locator('app-jobs-detail');
+  await expect(vacancy.getByTestId('vacancy-title')).toHaveText('Welder');
+  const vacancyId = await vacancy.getByTestId('vacancy').getAttribute('data-document-id');
+  await vacancy.getByTestId('detail-search').click();
+  await expect(page).toHaveURL(`/home/news/search-news?returnPath=%2Fjobs%2F${vacancyId}`);
+  // The search screen below the vacancy is the one shown again, with its results.
+  await expect(field(page)).toHaveValue('welder');
+  await expect(screen(page).locator('job-item').first()).toBeVisible();
 });
 
 test.describe('on a Dutch device', () => {
