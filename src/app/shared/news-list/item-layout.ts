@@ -13,9 +13,14 @@ export type ItemLayout = 'news-highlighted' | 'blog-highlighted' | 'blog' | 'new
 const NEWS_TYPES = new Set(['post', 'top-350']);
 const BLOG_TYPES = new Set(['ceo-blog', 'blog']);
 
+/** The type as the layouts compare it: letter case does not count, as in the type label. */
+function itemType(item: NewsItem): string {
+  return typeof item.type === 'string' ? item.type.toLowerCase() : '';
+}
+
 /** Which layout draws an item; a vacancy always gets the job layout, an unknown type none. */
 export function itemLayout(item: NewsItem): ItemLayout {
-  const type = item.type ?? '';
+  const type = itemType(item);
   if (type === 'job-opening') return 'job';
   if (NEWS_TYPES.has(type)) return item.isHighlight ? 'news-highlighted' : 'news';
   if (BLOG_TYPES.has(type)) return item.isHighlight ? 'blog-highlighted' : 'blog';
@@ -24,7 +29,7 @@ export function itemLayout(item: NewsItem): ItemLayout {
 
 /** Highlighted items and blogs span the full width: no separator, no inner margins. */
 export function isFullBleed(item: NewsItem): boolean {
-  return !!item.isHighlight || BLOG_TYPES.has(item.type ?? '');
+  return !!item.isHighlight || BLOG_TYPES.has(itemType(item));
 }
 
 /** The shorter phone title whenever there is one. */

@@ -53,7 +53,10 @@ describe('NewsListComponent', () => {
     [false, 'job-opening', 'job-item'],
     [true, 'video', null],
     [false, undefined, null],
-    [false, 'Blog', null],
+    [false, 'Blog', 'blog-item'],
+    [true, 'CEO-Blog', 'blog-item-highlighted'],
+    [false, 'Post', 'news-item'],
+    [true, 'Job-Opening', 'job-item'],
   ])('draws isHighlight %s, type %s with %s', async (isHighlight, type, layout) => {
     const fixture = await render({ data: [{ documentId: 'x', isHighlight, type }] });
     const [row] = rows(fixture);
@@ -68,12 +71,14 @@ describe('NewsListComponent', () => {
         { documentId: 'b', type: 'blog' },
         { documentId: 'c', type: 'post' },
         { documentId: 'd', type: 'job-opening', isHighlight: true },
+        { documentId: 'e', type: 'CEO-Blog' },
       ],
     });
     expect(rows(fixture).map((row) => row.classList.contains('full-bleed'))).toEqual([
       true,
       true,
       false,
+      true,
       true,
     ]);
   });
