@@ -41,10 +41,14 @@ describe('SettingsStore', () => {
       expect(api.calls).toEqual([{ userId: 'u1', method: HttpMethod.GET, body: undefined }]);
       expect(settings.language).toBe('en');
 
+      // Changes to the copy, top level and deep, must not show in what the store writes next.
       settings.language = 'nl';
-      channel.changeMessage({ welcome: true });
+      settings.categories![0].selected = true;
+      channel.changeMessage({ welcome: false });
       await flush();
-      expect(api.puts).toEqual([]);
+      expect(api.puts).toHaveLength(1);
+      expect(api.puts[0].body).toMatchObject({ language: 'en', welcome: false });
+      expect(api.puts[0].body!.categories![0]).toEqual({ id: TABLE_IDS[0] });
     });
 
     it.each([
