@@ -7,6 +7,7 @@ import { DEVICE_CONTACTS } from '@app/core/platform/device-contacts';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platform/device-platform';
 import { EXTERNAL_APPS } from '@app/core/platform/external-apps';
 import { NATIVE_HTTP } from '@app/core/platform/native-http';
+import { NETWORK_STATUS, NetworkStatus } from '@app/core/platform/network';
 import { TOKEN_CIPHER } from '@app/core/platform/secure-storage';
 import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
 import { TOKEN_ENDPOINT } from '@app/core/platform/token-endpoint';
@@ -117,6 +118,19 @@ export class MemoryStorageBackend implements StorageBackend {
   }
 }
 
+@Injectable()
+export class FakeNetworkStatus implements NetworkStatus {
+  private readonly handlers = new Set<() => void>();
+  onReconnect(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** Test hook: the device has a connection again. */
+  reconnect(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+}
+
 /**
  * Configuration and the fake of every device capability; tests reach a fake through its token. The
  * token endpoint is the web one: its requests go to HttpClient, which tests answer through
@@ -141,5 +155,6 @@ export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): 
     { provide: SYSTEM_SETTINGS, useClass: FakeSystemSettings },
     { provide: DEVICE_CONTACTS, useClass: FakeDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: FakeExternalApps },
+    { provide: NETWORK_STATUS, useClass: FakeNetworkStatus },
   ]);
 }

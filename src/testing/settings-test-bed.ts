@@ -12,9 +12,15 @@ import { providePlatformFakes } from './platform-fakes';
 /** The session as the store sees it: a user id, or none. */
 export class StubSession {
   userId: string | undefined = 'u1';
+  /** The token needs renewing (a request now would first ask the identity provider). */
+  expired = false;
   async getUserId(): Promise<string> {
     if (!this.userId) throw new Error('no token');
     return this.userId;
+  }
+  async checkIfTokenIsExpired(): Promise<boolean> {
+    await this.getUserId();
+    return this.expired;
   }
 }
 

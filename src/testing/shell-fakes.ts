@@ -14,7 +14,7 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { Observable, ReplaySubject, of } from 'rxjs';
+import { Observable, ReplaySubject, Subject, of } from 'rxjs';
 
 import { PushService } from '@app/core/push/push.service';
 import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.service';
@@ -139,6 +139,8 @@ export class FakeSettingsStore {
   settings: Settings = {};
   /** Runs inside `get`, before it answers (e.g. the request pipeline sending the user to sign in). */
   duringGet: () => void | Promise<void> = () => undefined;
+  /** Test hook: `next` is a record read only after a failed load. */
+  readonly lateLoads = new Subject<Settings>();
 
   async get(): Promise<Settings> {
     this.log.add('settings.get');
@@ -186,6 +188,9 @@ export class FakePushService {
   }
   logout(): void {
     this.log.add('push.logout');
+  }
+  initializeTopicSubscriptions(): void {
+    this.log.add('push.topics.all');
   }
 }
 

@@ -156,6 +156,17 @@ describe('AppComponent start-up', () => {
     });
   });
 
+  it('puts the language of settings read after a failed load in use and moves the topics', async () => {
+    const t = setUp({ token: true, storedLanguage: 'nl' });
+    await start();
+    t.log.length = 0;
+
+    t.store.lateLoads.next({ language: 'en' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log).toEqual(['translation.use en', 'push.topics.all']);
+    expect(t.translation.current()).toBe('en');
+  });
+
   describe('overlay, live update and the finishing steps', () => {
     it('shows the overlay 500 ms in and dismisses it 2000 ms after the first screen', async () => {
       vi.useFakeTimers();

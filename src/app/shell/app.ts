@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -60,6 +61,11 @@ export class AppComponent {
 
   constructor() {
     this.started = this.initializeApp().catch((error: unknown) => console.error(error));
+    // Settings that could only be read after a failed load: their language and topics follow.
+    this.settingsStore.lateLoads.pipe(takeUntilDestroyed()).subscribe((settings) => {
+      if (settings.language) void this.useLanguage(settings.language);
+      this.push.initializeTopicSubscriptions();
+    });
   }
 
   async initializeApp(): Promise<void> {

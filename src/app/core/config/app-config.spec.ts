@@ -90,7 +90,7 @@ describe('AppConfig', () => {
 
   it('names every storage key and analytics event distinctly', () => {
     const storageKeys = ['language', 'token', 'contacts:history', 'FCM-Token', ...Object.values(StorageKeys)];
-    expect(new Set(storageKeys).size).toBe(6);
+    expect(new Set(storageKeys).size).toBe(storageKeys.length);
     expect(new Set(Object.values(AnalyticsEvents)).size).toBe(8);
   });
 });

@@ -4,6 +4,8 @@
 export const StorageKeys = {
   ENABLED_PUSH_NOTIFICATIONS: 'push:enabled',
   REMINDER_PUSH_NOTIFICATIONS: 'push:reminder',
+  /** Followed by ":" and the user id: settings changes the backend has not taken yet. */
+  PENDING_SETTINGS: 'settings:pending',
 } as const;
 
 export const AnalyticsEvents = {

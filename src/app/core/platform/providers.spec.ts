@@ -17,6 +17,9 @@ import { WebDevicePlatform } from './device-platform-web';
 import { DIAGNOSTICS } from './diagnostics';
 import { NativeDiagnostics } from './diagnostics-native';
 import { WebDiagnostics } from './diagnostics-web';
+import { NETWORK_STATUS } from './network';
+import { NativeNetworkStatus } from './network-native';
+import { WebNetworkStatus } from './network-web';
 import { providePlatform } from './providers';
 import { PUSH_MESSAGING } from './push-messaging';
 import { FirebasePushMessaging } from './push-messaging-native';
@@ -48,6 +51,7 @@ const CAPABILITIES: [string, InjectionToken<unknown>, Type<unknown>, Type<unknow
   ['analytics', ANALYTICS, FirebaseAnalytics, WebAnalytics],
   ['diagnostics', DIAGNOSTICS, NativeDiagnostics, WebDiagnostics],
   ['system settings', SYSTEM_SETTINGS, NativeSystemSettings, WebSystemSettings],
+  ['network status', NETWORK_STATUS, NativeNetworkStatus, WebNetworkStatus],
 ];
 
 function platformOf(kind: PlatformKind) {

@@ -21,6 +21,9 @@ import { EXTERNAL_APPS } from './external-apps';
 import { NativeExternalApps } from './external-apps-native';
 import { WebExternalApps } from './external-apps-web';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
+import { NETWORK_STATUS } from './network';
+import { NativeNetworkStatus } from './network-native';
+import { WebNetworkStatus } from './network-web';
 import { PreferencesBackend } from './preferences-backend';
 import { PUSH_MESSAGING } from './push-messaging';
 import { FirebasePushMessaging } from './push-messaging-native';
@@ -64,6 +67,7 @@ function nativeProviders(kind: 'ios' | 'android'): Provider[] {
     { provide: SYSTEM_SETTINGS, useClass: NativeSystemSettings },
     { provide: DEVICE_CONTACTS, useClass: NativeDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: NativeExternalApps },
+    { provide: NETWORK_STATUS, useClass: NativeNetworkStatus },
   ];
 }
 
@@ -83,6 +87,7 @@ function webProviders(): Provider[] {
     { provide: SYSTEM_SETTINGS, useClass: WebSystemSettings },
     { provide: DEVICE_CONTACTS, useClass: WebDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: WebExternalApps },
+    { provide: NETWORK_STATUS, useClass: WebNetworkStatus },
   ];
 }
 

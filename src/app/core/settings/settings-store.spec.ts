@@ -3,13 +3,20 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, throwError } from 'rxjs';
 
-import { providePlatformFakes } from '@testing/platform-fakes';
+import { FakeNetworkStatus, MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { HttpMethod } from '../api/api.model';
 import { INITIAL_CATEGORIES } from '../config/app-config';
 import { AppEvents } from '../events/app-events';
+import { NETWORK_STATUS } from '../platform/network';
+import { STORAGE_BACKEND } from '../storage/key-value-store';
 import { SessionService } from '../session/session.service';
 import { SettingsChannel } from './settings-channel';
-import { SettingsStore } from './settings-store';
+import {
+  SETTINGS_RETRY_BASE_MS,
+  SETTINGS_RETRY_MAX_MS,
+  SettingsStore,
+  pendingSettingsKey,
+} from './settings-store';
 import type { Category, Settings } from './settings.model';
 
 const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
@@ -107,12 +114,16 @@ describe('SettingsStore', () => {
       channel.changeMessage({ categories: [{ id: 'Corporate', selected: true }] });
       await flush();
       expect(channel.getCurrent().newLanguage).toBe(true);
-      expect(api.puts).toHaveLength(2);
-      expect(api.puts.map((p) => 'newLanguage' in p.body!)).toEqual([false, false]);
-      expect(api.puts[1].body).toEqual({ language: 'en', categories: [{ id: 'Corporate', selected: true }] });
+      // One write at a time, each with the whole record: the two changes may share one.
+      expect(api.puts.length).toBeGreaterThan(0);
+      expect(api.puts.some((p) => 'newLanguage' in p.body!)).toBe(false);
+      expect(api.puts.at(-1)!.body).toEqual({
+        language: 'en',
+        categories: [{ id: 'Corporate', selected: true }],
+      });
     });
 
-    it('does not send the same change again after a failed write', async () => {
+    it('does not resend a failed write at once for a broadcast that changes nothing', async () => {
       api.putAnswer = () => throwError(() => new Error('503'));
       channel.changeMessage({ welcome: true });
       await flush();
@@ -212,5 +223,266 @@ describe('SettingsStore on the wire', () => {
     });
     put.flush(null);
     http.verify();
+  });
+});
+
+describe('SettingsStore against a failing backend', () => {
+  const SETTINGS = 'https://api.test/api/settings/u1';
+  const USER_INFO = 'https://api.test/api/user-info/';
+  /** What the backend holds: another order than the table, a language and a member of its own. */
+  const STORED: Settings = {
+    language: 'en',
+    welcome: true,
+    extra: { kept: 1 },
+    categories: [...INITIAL_CATEGORIES].reverse().map((c) => ({ ...c })),
+  };
+  type Answer = Settings | 'fails';
+
+  let session: StubSession;
+  let storage: MemoryStorageBackend;
+  let http: HttpTestingController;
+  let store: SettingsStore;
+  let channel: SettingsChannel;
+  let network: FakeNetworkStatus;
+
+  /** A start of the app: a new store over the same device storage. */
+  function boot(): void {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SessionService, useValue: session },
+        { provide: STORAGE_BACKEND, useValue: storage },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(SettingsStore);
+    channel = TestBed.inject(SettingsChannel);
+    network = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
+  }
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  function answer(request: ReturnType<HttpTestingController['expectOne']>, with_: Answer | null): void {
+    if (with_ === 'fails') request.flush('busy', { status: 503, statusText: 'Service Unavailable' });
+    else request.flush(with_);
+  }
+
+  /** Answers the settings read (and the user information that completes it). */
+  async function answerLoad(with_: Answer): Promise<void> {
+    await settle();
+    answer(http.expectOne({ method: 'GET', url: SETTINGS }), with_);
+    await settle();
+    // Only a start completes a record that could not be read.
+    for (const info of http.match({ method: 'GET', url: USER_INFO })) info.flush({ isTop350: false });
+    await settle();
+  }
+
+  /** Answers the one write that must be on its way and hands back its body. */
+  async function answerWrite(with_: Answer | null): Promise<Settings> {
+    await settle();
+    const put = http.expectOne({ method: 'PUT', url: SETTINGS });
+    answer(put, with_);
+    await settle();
+    return put.request.body as Settings;
+  }
+
+  /** Start-up and sign-in: load, then publish what was loaded. */
+  async function start(load: Answer): Promise<Settings> {
+    const loading = store.get();
+    await answerLoad(load);
+    const settings = await loading;
+    channel.changeMessage(settings);
+    await settle();
+    return settings;
+  }
+
+  function expectQuiet(): void {
+    http.expectNone({ method: 'GET', url: SETTINGS });
+    http.expectNone({ method: 'PUT', url: SETTINGS });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    session = new StubSession();
+    storage = new MemoryStorageBackend();
+    boot();
+  });
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('a failed load', () => {
+    // How the load is tried again after the change; null: the change itself tries it.
+    const triggers: [string, (() => Promise<void>) | null][] = [
+      ['the next change', null],
+      // The second try: the change made the first.
+      ['the back-off', async () => void (await vi.advanceTimersByTimeAsync(2 * SETTINGS_RETRY_BASE_MS))],
+      ['the network returning', async () => network.reconnect()],
+      ['the next start', async () => void (boot(), store.get())],
+    ];
+
+    it.each(triggers)(
+      'writes nothing until the record is read; after %s the change goes out merged into it',
+      async (_name, trigger) => {
+        const shown = await start('fails');
+        // The user meanwhile sees the defaults.
+        expect(shown).toEqual({ categories: expect.any(Array) });
+        expect(ids(shown.categories)).toEqual(TABLE_IDS);
+
+        channel.changeMessage({ welcome: true, categories: shown.categories!.slice(1) });
+        if (trigger) {
+          await answerLoad('fails');
+          expectQuiet();
+          await trigger();
+        }
+        await answerLoad(STORED);
+        const written = await answerWrite({});
+
+        expect(written).toEqual({
+          ...STORED,
+          welcome: true,
+          categories: shown.categories!.slice(1),
+        });
+        expect(storage.data.has(pendingSettingsKey('u1'))).toBe(false);
+      },
+    );
+
+    it('shows the record once read, and writes nothing when nothing was changed', async () => {
+      await start('fails');
+      const late: Settings[] = [];
+      store.lateLoads.subscribe((record) => late.push(record));
+
+      await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_BASE_MS);
+      await answerLoad(STORED);
+      expectQuiet();
+      const expected = { ...STORED, categories: expect.any(Array) };
+      expect(late).toEqual([expected]);
+      // The feed drops what it fetched in the other language, as after a language choice.
+      expect(channel.getCurrent()).toEqual({ ...expected, newLanguage: true });
+      expect(ids(channel.getCurrent().categories)).toEqual(ids(STORED.categories));
+    });
+  });
+
+  describe('a failed write', () => {
+    it.each([
+      ['the back-off', async () => void (await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_BASE_MS))],
+      ['the network returning', async () => network.reconnect()],
+    ])('stays on the device and goes out again after %s', async (_name, trigger) => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+      expect(JSON.parse(storage.data.get(pendingSettingsKey('u1'))!)).toEqual({ language: 'nl' });
+      expectQuiet();
+
+      await trigger();
+      expect(await answerWrite({})).toMatchObject({ language: 'nl', welcome: true, extra: { kept: 1 } });
+      expect(storage.data.has(pendingSettingsKey('u1'))).toBe(false);
+    });
+
+    it('goes out with the next change, both in one record', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+
+      channel.changeMessage({ welcome: false });
+      expect(await answerWrite({})).toMatchObject({ language: 'nl', welcome: false, extra: { kept: 1 } });
+      expectQuiet();
+    });
+
+    it('goes out at the next start, merged into the record the backend holds then', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+
+      boot();
+      const loading = store.get();
+      // Meanwhile another device changed the categories and added a member.
+      const elsewhere = { ...STORED, categories: STORED.categories!.slice(2), other: true };
+      await answerLoad(elsewhere);
+      expect((await loading).language).toBe('nl');
+      expect(await answerWrite({})).toEqual({
+        ...elsewhere,
+        language: 'nl',
+        categories: expect.any(Array),
+      });
+    });
+
+    it('is dropped at sign-out', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+
+      TestBed.inject(AppEvents).publish('user:logout');
+      await settle();
+      expect(storage.data.has(pendingSettingsKey('u1'))).toBe(false);
+      network.reconnect();
+      await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_MAX_MS);
+      expectQuiet();
+    });
+
+    it('is not retried on its own while the token needs renewing', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+
+      // A renewal started by a retry could send the user to the sign-in screen.
+      session.expired = true;
+      network.reconnect();
+      await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_BASE_MS);
+      expectQuiet();
+      session.expired = false;
+      await vi.advanceTimersByTimeAsync(2 * SETTINGS_RETRY_BASE_MS);
+      expect(await answerWrite({})).toMatchObject({ language: 'nl' });
+    });
+
+    it.each([
+      [503, true],
+      [429, true],
+      [0, true],
+      [400, false],
+      [403, false],
+    ])('answered %s: tried again on its own %s', async (status, retried) => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await settle();
+      const put = http.expectOne({ method: 'PUT', url: SETTINGS });
+      if (status === 0) put.error(new ProgressEvent('error'));
+      else put.flush('no', { status, statusText: 'refused' });
+      await settle();
+
+      await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_MAX_MS);
+      const again = http.match({ method: 'PUT', url: SETTINGS });
+      expect(again.length).toBe(retried ? 1 : 0);
+      again.forEach((request) => request.flush({}));
+      // Kept for the next start or change either way.
+      if (!retried) expect(storage.data.has(pendingSettingsKey('u1'))).toBe(true);
+    });
+
+    it('is retried at growing, jittered intervals, never in a tight loop', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      const sentAt: number[] = [];
+      const begin = Date.now();
+      while (Date.now() - begin < 20 * 60_000) {
+        await vi.advanceTimersByTimeAsync(250);
+        for (const put of http.match({ method: 'PUT', url: SETTINGS })) {
+          sentAt.push(Date.now());
+          put.flush('busy', { status: 503, statusText: 'Service Unavailable' });
+        }
+      }
+      const gaps = sentAt.slice(1).map((at, i) => at - sentAt[i]);
+      gaps.forEach((gap, attempt) => {
+        const ceiling = Math.min(SETTINGS_RETRY_MAX_MS, SETTINGS_RETRY_BASE_MS * 2 ** attempt);
+        expect(gap).toBeGreaterThanOrEqual(ceiling / 2 - 250);
+        expect(gap).toBeLessThanOrEqual(ceiling + 250);
+      });
+      // 2, 4, … 256 s, then at most every 5 minutes.
+      expect(sentAt.length).toBeGreaterThanOrEqual(9);
+      expect(sentAt.length).toBeLessThanOrEqual(17);
+    });
   });
 });

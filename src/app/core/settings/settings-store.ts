@@ -1,59 +1,134 @@
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { deepEqual } from '@app/shared/utils';
 import { ApiClient } from '../api/api-client';
+import { ApiError } from '../api/api-error';
 import { HttpMethod } from '../api/api.model';
 import { APP_CONFIG, copyInitialCategories } from '../config/app-config';
+import { StorageKeys } from '../config/constants';
 import { AppEvents } from '../events/app-events';
+import { NETWORK_STATUS } from '../platform/network';
+import { RetryTimer } from '../retry/backoff';
 import { SessionService } from '../session/session.service';
+import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
 import { SettingsChannel, copySettings } from './settings-channel';
 import type { Category, Settings } from './settings.model';
 
 const TOP_350 = 'Top-350';
 
+/** The first retry of a failed settings load or write comes after at most this long. */
+export const SETTINGS_RETRY_BASE_MS = 2000;
+/** Later retries wait twice as long each time, up to this. */
+export const SETTINGS_RETRY_MAX_MS = 300_000;
+
+/** Where the changes that have not reached the backend wait, per user. */
+export function pendingSettingsKey(userId: string): string {
+  return `${StorageKeys.PENDING_SETTINGS}:${userId}`;
+}
+
+function isRecord(value: unknown): value is Settings {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The top-level members of `next` that `base` does not hold as they are. */
+function changedMembers(base: Settings | undefined, next: Settings): Settings {
+  const changes: Settings = {};
+  for (const [member, value] of Object.entries(next)) {
+    if (!base || !(member in base) || !deepEqual(base[member], value)) changes[member] = value;
+  }
+  return changes;
+}
+
+type Load = { read: true; answer: unknown } | { read: false; retry: boolean };
+type SyncOutcome = 'done' | 'failed' | 'refused' | 'stale';
+
+/** Whether waiting can help: no answer, a busy or failing backend; not a refusal of this session or body. */
+function worthRetrying(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error.failure === 'session' || error.failure === 'dropped' || error.failure === 'request') return false;
+  if (error.failure !== 'http') return true;
+  return error.status === 408 || error.status === 429 || error.status >= 500;
+}
+
 /**
  * Loads the user's settings from the backend, completes them against the built-in category table,
  * and writes them back whenever a broadcast on the channel changes them.
+ *
+ * Nothing the user chose is lost to a failing backend: until the record has been read, nothing is
+ * written over it; a change that the backend has not taken waits on the device under the user's
+ * id and is sent again (merged into the record then current) at the next start, the next change,
+ * when the network returns, or after a back-off.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsStore {
   private readonly session = inject(SessionService);
   private readonly api = inject(ApiClient);
   private readonly channel = inject(SettingsChannel);
+  private readonly storage = inject(KeyValueStore);
 
-  /** The last record loaded or written, and whose it is. */
+  /** The last record loaded or written, with every change not yet taken by the backend. */
   private record: Settings | undefined;
-  private recordUserId: string | undefined;
+  /** Whose record it is. */
+  private userId: string | undefined;
+  /** The backend's record has been read; before that a write would replace it with defaults. */
+  private loaded = false;
+  /** Members changed here that the backend has not taken yet; kept on the device as well. */
+  private pending: Settings | undefined;
+  /** Counts fresh starts of the record (a load, a sign-out): work begun before one is dropped. */
+  private generation = 0;
+  private syncing: Promise<void> | undefined;
+  private syncAgain = false;
+  private readonly retry = new RetryTimer({ baseMs: SETTINGS_RETRY_BASE_MS, maxMs: SETTINGS_RETRY_MAX_MS });
+  private readonly readLater = new Subject<Settings>();
+
+  /** A record read only after a failed load, once it is on the channel (its language may differ). */
+  readonly lateLoads: Observable<Settings> = this.readLater.asObservable();
 
   constructor() {
     // The store must be the channel's first subscriber; it lives as long as the app.
     this.channel.currentMessage.subscribe((settings) => this.setData(settings));
-    inject(AppEvents).subscribe(inject(APP_CONFIG).user_logout, () => {
-      this.record = undefined;
-      this.recordUserId = undefined;
+    inject(AppEvents).subscribe(inject(APP_CONFIG).user_logout, () => this.forget());
+    const stopListening = inject(NETWORK_STATUS).onReconnect(() => void this.retryInBackground());
+    inject(DestroyRef).onDestroy(() => {
+      this.generation++;
+      this.retry.cancel();
+      stopListening();
     });
   }
 
-  /** Never rejects: defaults when the backend cannot be reached. */
+  /** Never rejects: defaults, with the changes still waiting, when the backend cannot be read. */
   async get(): Promise<Settings> {
+    const generation = ++this.generation;
+    this.retry.cancel();
     let userId: string | undefined;
-    let loaded: unknown;
     try {
       userId = await this.session.getUserId();
-      loaded = await firstValueFrom(this.api.settings(userId, HttpMethod.GET));
     } catch {
-      loaded = undefined;
+      userId = undefined;
     }
     // Another user than the one whose record we hold: the channel still carries that user's
     // members, which the merge of the loaded record would otherwise keep and write.
-    if (userId !== undefined && this.recordUserId !== undefined && userId !== this.recordUserId) {
-      this.channel.reset();
+    if (userId !== this.userId) {
+      if (userId !== undefined && this.userId !== undefined) this.channel.reset();
+      this.pending = undefined;
     }
-    const completed = await this.checkAndInitData(loaded);
-    this.record = completed;
-    this.recordUserId = userId;
-    return copySettings(completed);
+    let pending = this.pending;
+    if (userId !== undefined) {
+      const kept = await this.storage.get(pendingSettingsKey(userId), isRecord);
+      if (kept) pending = { ...kept, ...pending };
+    }
+    const load: Load = userId === undefined ? { read: false, retry: false } : await this.load(userId);
+    const completed = await this.checkAndInitData(load.read ? load.answer : undefined);
+    if (generation === this.generation) {
+      this.record = { ...completed, ...copySettings(pending ?? {}) };
+      this.userId = userId;
+      this.loaded = load.read;
+      this.pending = pending;
+      if (!load.read && load.retry) this.scheduleRetry();
+      else if (pending) this.requestSync();
+    }
+    return copySettings({ ...completed, ...pending });
   }
 
   /** Called for every broadcast; starts a write when the merged record differs from ours. */
@@ -64,7 +139,10 @@ export class SettingsStore {
     void this.set(candidate);
   }
 
-  /** Never rejects; without a user id nothing is sent and our record stays. */
+  /**
+   * Never rejects; without a user id nothing is sent and our record stays. The change is kept
+   * until the backend has taken it, and sent only once the backend's record has been read.
+   */
   async set(record: Settings): Promise<void> {
     let userId: string;
     try {
@@ -72,13 +150,15 @@ export class SettingsStore {
     } catch {
       return;
     }
+    if (this.userId !== undefined && userId !== this.userId) return; // not this user's record
+    this.userId = userId;
+    const changes = changedMembers(this.record, record);
     this.record = copySettings(record);
-    this.recordUserId = userId;
-    try {
-      await firstValueFrom(this.api.settings(userId, HttpMethod.PUT, copySettings(record)));
-    } catch {
-      // Not retried and not rolled back: the next differing broadcast writes again.
+    if (Object.keys(changes).length > 0) {
+      this.pending = { ...this.pending, ...changes };
+      await this.keepPending(userId);
     }
+    this.requestSync();
   }
 
   /** Completes a loaded record: every table category present, unknown ones gone, Top-350 per user. */
@@ -110,5 +190,125 @@ export class SettingsStore {
       // Without the user information the entry keeps its flags.
     }
     return record;
+  }
+
+  /** The backend's record; a 404 or an empty body means none is stored yet, which is a read too. */
+  private async load(userId: string): Promise<Load> {
+    try {
+      const answer = await firstValueFrom(this.api.settings(userId, HttpMethod.GET));
+      if (answer === null || answer === undefined || isRecord(answer)) return { read: true, answer };
+      return { read: false, retry: true };
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 404) return { read: true, answer: undefined };
+      return { read: false, retry: worthRetrying(error) };
+    }
+  }
+
+  /** Starts bringing the backend up to date, or has the run under way go round once more. */
+  private requestSync(): void {
+    if (this.userId === undefined || (this.loaded && !this.pending)) return;
+    this.retry.cancel();
+    if (this.syncing) {
+      this.syncAgain = true;
+      return;
+    }
+    this.syncing = this.sync().finally(() => (this.syncing = undefined));
+  }
+
+  private async sync(): Promise<void> {
+    let outcome: SyncOutcome;
+    do {
+      this.syncAgain = false;
+      outcome = await this.syncOnce();
+    } while (this.syncAgain);
+    if (outcome === 'failed') this.scheduleRetry();
+  }
+
+  /** Reads the record if that has not succeeded yet, then writes it if changes are waiting. */
+  private async syncOnce(): Promise<SyncOutcome> {
+    const generation = this.generation;
+    const userId = this.userId;
+    if (userId === undefined) return 'stale';
+    if (!this.loaded) {
+      const load = await this.load(userId);
+      if (generation !== this.generation) return 'stale';
+      if (!load.read) return load.retry ? 'failed' : 'refused';
+      const completed = await this.checkAndInitData(load.answer);
+      if (generation !== this.generation) return 'stale';
+      this.record = { ...completed, ...copySettings(this.pending ?? {}) };
+      this.loaded = true;
+      this.showLateRecord();
+    }
+    if (!this.pending || !this.record) {
+      this.retry.reset();
+      return 'done';
+    }
+    const sent = copySettings(this.pending);
+    try {
+      await firstValueFrom(this.api.settings(userId, HttpMethod.PUT, copySettings(this.record)));
+    } catch (error) {
+      if (generation !== this.generation) return 'stale';
+      return worthRetrying(error) ? 'failed' : 'refused';
+    }
+    if (generation !== this.generation) return 'stale';
+    this.retry.reset();
+    // Only what was sent is taken; a member changed again meanwhile still waits.
+    for (const [member, value] of Object.entries(sent)) {
+      if (this.pending && member in this.pending && deepEqual(this.pending[member], value))
+        delete this.pending[member];
+    }
+    if (this.pending && Object.keys(this.pending).length === 0) this.pending = undefined;
+    await this.keepPending(userId);
+    return 'done';
+  }
+
+  /** The record read after a failed load replaces the defaults the user saw meanwhile. */
+  private showLateRecord(): void {
+    const record = copySettings(this.record ?? {});
+    const { newLanguage: _marker, ...shown } = this.channel.getCurrent();
+    if (deepEqual({ ...shown, ...record }, shown)) return;
+    // Lists fetched in the language shown so far must go, as after a language choice.
+    const languageChanged = record.language !== undefined && record.language !== shown.language;
+    this.channel.changeMessage(languageChanged ? { ...record, newLanguage: true } : record);
+    this.readLater.next(record);
+  }
+
+  private scheduleRetry(): void {
+    this.retry.schedule(() => void this.retryInBackground());
+  }
+
+  /** A retry nobody asked for must not renew the session: a refused renewal leads to the sign-in. */
+  private async retryInBackground(): Promise<void> {
+    if (this.userId === undefined || (this.loaded && !this.pending)) return;
+    let expired: boolean;
+    try {
+      expired = await this.session.checkIfTokenIsExpired();
+    } catch {
+      return;
+    }
+    if (expired) this.scheduleRetry();
+    else this.requestSync();
+  }
+
+  private async keepPending(userId: string): Promise<void> {
+    const key = pendingSettingsKey(userId);
+    try {
+      if (this.pending) await this.storage.set(key, this.pending as JsonValue);
+      else await this.storage.remove(key);
+    } catch (error) {
+      console.debug('settings: waiting changes not kept', error);
+    }
+  }
+
+  /** Sign-out: the record, and the changes still waiting for the backend, go. */
+  private forget(): void {
+    this.generation++;
+    this.retry.reset();
+    const userId = this.userId;
+    this.record = undefined;
+    this.userId = undefined;
+    this.loaded = false;
+    this.pending = undefined;
+    if (userId !== undefined) this.storage.remove(pendingSettingsKey(userId)).catch(() => undefined);
   }
 }
