@@ -54,6 +54,8 @@ const ADDED_KEYS = [
   'news.image',
   'news.zoom_in',
   'news.zoom_out',
+  'news.load_failed',
+  'news.try_again',
   ...['clear-search', 'clear-history', 'call-mobile', 'call-work', 'send-sms', 'send-mail', 'send-whatsapp']
     .concat(['no-colleague', 'back-to-search'])
     .map((key) => `contacts.${key}`),

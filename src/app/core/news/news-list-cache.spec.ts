@@ -112,7 +112,7 @@ describe('NewsListCache', () => {
       (r: { respond(p: unknown): void }) => r.respond({ data: [{ documentId: 'x' }] }),
     ],
     ['a stream ending without a value', (r: { end(): void }) => r.end()],
-  ])('turns %s into an empty list that is not stored', async (_name, answer) => {
+  ])('turns %s into an empty list, marked failed, that is not stored', async (_name, answer) => {
     const { cache, api } = setUp();
     const first = cache.getNewsList('Corporate', 0);
     api.last.respond(newsPage(0, 25, 40));
@@ -120,7 +120,7 @@ describe('NewsListCache', () => {
 
     const failed = cache.getNewsList('Corporate', 25);
     answer(api.last as never);
-    expect(await failed).toEqual({ data: [], total: 0 });
+    expect(await failed).toEqual({ data: [], total: 0, failed: true });
     expect(await failed).not.toBe(stored);
     expect([stored.data.length, stored.total]).toEqual([25, 40]);
 

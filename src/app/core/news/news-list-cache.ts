@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiClient } from '../api/api-client';
@@ -11,6 +11,8 @@ export type NewsListEntry = NewsItem | HeadlineGroup;
 export interface NewsListRecord<T = NewsListEntry> {
   data: T[];
   total: number;
+  /** Only on the fresh, unstored result of a fetch that failed: the list is not known to be empty. */
+  failed?: true;
 }
 
 export const NEWS_PAGE_SIZE = 25;
@@ -24,6 +26,10 @@ const NOT_HEADLINE_SOURCES = new Set([LATEST_NEWS_CATEGORY, JOBS_CATEGORY, HEADL
 
 export function emptyNewsListRecord<T = NewsListEntry>(): NewsListRecord<T> {
   return { data: [], total: 0 };
+}
+
+function failedNewsListRecord<T = NewsListEntry>(): NewsListRecord<T> {
+  return { data: [], total: 0, failed: true };
 }
 
 /** The category names without "Headlines", order kept. */
@@ -46,6 +52,13 @@ export class UnknownCategoryError extends Error {
 export class NewsListCache {
   private readonly api = inject(ApiClient);
   private newsList = new Map<string, NewsListRecord>();
+  private readonly changes = signal(0);
+
+  /**
+   * Counts the changes made to stored records. The records are shared and changed in place, so a
+   * holder that draws one reads this to redraw when another holder's fetch changed it.
+   */
+  readonly changed: Signal<number> = this.changes.asReadonly();
 
   constructor() {
     this.resetNewsList();
@@ -53,7 +66,7 @@ export class NewsListCache {
 
   /**
    * The category's record after fetching from `from` (first page replaces, later pages append).
-   * Completes with a fresh, unstored empty record when the fetch fails; rejects with
+   * Completes with a fresh, unstored empty record marked `failed` when the fetch fails; rejects with
    * {@link UnknownCategoryError}, without a request, for a category outside the table.
    */
   async getNewsList(category: string, from = 0, categories: readonly string[] = []): Promise<NewsListRecord> {
@@ -91,14 +104,15 @@ export class NewsListCache {
       // A stream that ends without a value is a failed fetch as much as an error is.
       page = await firstValueFrom(this.request(category, from, categories));
     } catch {
-      return emptyNewsListRecord();
+      return failedNewsListRecord();
     }
-    if (!page || !page.metadata || !Array.isArray(page.data)) return emptyNewsListRecord();
+    if (!page || !page.metadata || !Array.isArray(page.data)) return failedNewsListRecord();
 
     // The record object stays, so its holders see the new items; the list is a new one each
     // time, so views that compare lists by identity redraw.
     record.data = from === 0 ? [...page.data] : [...record.data, ...page.data];
     record.total = page.metadata.total;
+    this.changes.update((count) => count + 1);
     return record;
   }
 

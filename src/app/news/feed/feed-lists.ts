@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 
 import { INITIAL_CATEGORIES } from '@app/core/config';
 import { NewsListCache, NewsListRecord, emptyNewsListRecord } from '@app/core/news/news-list-cache';
@@ -13,7 +13,17 @@ function freshRecords(): Record<string, NewsListRecord> {
  * and which first pages are still on their way.
  */
 export class FeedLists {
-  readonly records = signal<Record<string, NewsListRecord>>(freshRecords());
+  private readonly stored = signal<Record<string, NewsListRecord>>(freshRecords());
+  /**
+   * The records as the slides draw them. The cache changes its records in place, also for another
+   * holder's fetch (the article screen's recent news), so every change gives a new map to redraw.
+   */
+  readonly records = computed(() => {
+    this.cache.changed();
+    return { ...this.stored() };
+  });
+  /** Categories whose list could not be fetched while none of it was shown. */
+  readonly failed = signal<ReadonlySet<string>>(new Set());
   readonly loading = signal(true);
   /** An infinite-scroll page, or a pull-to-refresh, is on its way. */
   readonly infiniteActive = signal(false);
@@ -29,12 +39,13 @@ export class FeedLists {
   ) {}
 
   reset(): void {
-    this.records.set(freshRecords());
+    this.stored.set(freshRecords());
+    this.failed.set(new Set());
   }
 
   /** How many items the category's list holds. */
   size(id: string): number {
-    return this.records()[id]?.data.length ?? 0;
+    return this.stored()[id]?.data.length ?? 0;
   }
 
   firstPageOnItsWay(id: string): boolean {
@@ -75,7 +86,14 @@ export class FeedLists {
     this.loading.set(true);
     if (firstPage) this.firstPagesOnTheirWay.set(id, (this.firstPagesOnTheirWay.get(id) ?? 0) + 1);
     try {
-      this.store(id, await send());
+      const record = await send();
+      if (record.failed) {
+        // A page that could not be fetched takes nothing away from what is shown.
+        if (this.size(id) === 0) this.markFailed(id, true);
+      } else {
+        this.store(id, record);
+        this.markFailed(id, false);
+      }
     } catch {
       // A category the cache does not know has no list; the slide stays empty.
     } finally {
@@ -90,6 +108,14 @@ export class FeedLists {
 
   private store(id: string, record: NewsListRecord): void {
     // A new map, so the views see the record even when the cache handed back the same object.
-    this.records.update((records) => ({ ...records, [id]: record }));
+    this.stored.update((records) => ({ ...records, [id]: record }));
+  }
+
+  private markFailed(id: string, failed: boolean): void {
+    if (this.failed().has(id) === failed) return;
+    const next = new Set(this.failed());
+    if (failed) next.add(id);
+    else next.delete(id);
+    this.failed.set(next);
   }
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { newsPage } from '@testing/fake-news-api';
+import { NewsListCache } from '@app/core/news/news-list-cache';
 import type { Category } from '@app/core/settings/settings.model';
 import { registerAppIcons } from '@app/shared/icons';
 import {
@@ -118,16 +119,84 @@ describe('NewsPage', () => {
     expect([more.completed, pull.completed, feed.page.refreshActive()]).toEqual([1, 1, false]);
   });
 
-  it('shows the no-content text when a fetch fails', async () => {
+  it.each([
+    ['a failed first page', 'news-load-failed', (feed: Feed) => feed.api.last.fail(503)],
+    ['an empty list', 'news-no-result', (feed: Feed) => feed.api.last.respond(newsPage(0, 0, 0))],
+  ])('after %s shows %s, and not the other', async (_name, shown, answerWith) => {
     const feed = await openFeed();
-    expect(present(feed, 'news-no-result')).toBe(false);
+    expect([present(feed, 'news-no-result'), present(feed, 'news-load-failed')]).toEqual([false, false]);
+    answerWith(feed);
+    await feed.settle();
+    expect([onSlide(feed, 0, 'news-no-result'), onSlide(feed, 0, 'news-load-failed')]).toEqual([
+      shown === 'news-no-result',
+      shown === 'news-load-failed',
+    ]);
+  });
+
+  it('tries a failed first page again from its retry button', async () => {
+    const feed = await openFeed();
     feed.api.last.fail(503);
     await feed.settle();
-    expect(
-      feed.root
-        .querySelector('[data-testid="news-slide-0"] [data-testid="news-no-result"]')
-        ?.textContent?.trim(),
-    ).toBe('search-news.no-result');
+    const retry = feed.root.querySelector<HTMLElement>(
+      '[data-testid="news-slide-0"] [data-testid="news-retry"]',
+    )!;
+    expect(retry.tagName).toBe('ION-BUTTON');
+    expect(retry.textContent?.trim()).toBe('news.try_again');
+
+    retry.click();
+    await answer(feed, 0, 25, 60);
+    expect(asked(feed)).toEqual([
+      ['getNews', 'Corporate', 0],
+      ['getNews', 'Corporate', 0],
+    ]);
+    expect(rowsOf(feed, 0).length).toBe(25);
+    expect(present(feed, 'news-load-failed')).toBe(false);
+  });
+
+  it.each([
+    ['the next page', (feed: Feed, control: Control) => feed.page.loadData(control)],
+    ['a pull-to-refresh', (feed: Feed, control: Control) => feed.page.doRefresh(control)],
+  ])('keeps the shown list when %s fails, and completes its control', async (_name, start) => {
+    const feed = await openFeed();
+    await answer(feed, 0, 25, 60);
+    const control = new Control();
+    void start(feed, control);
+    await feed.settle();
+    feed.api.last.fail(500);
+    await feed.settle();
+
+    expect(rowsOf(feed, 0).length).toBe(25);
+    expect([onSlide(feed, 0, 'news-no-result'), onSlide(feed, 0, 'news-load-failed')]).toEqual([
+      false,
+      false,
+    ]);
+    expect([control.completed, feed.page.infiniteActive(), feed.page.refreshActive()]).toEqual([
+      1,
+      false,
+      false,
+    ]);
+    // Scrolling on asks for the same page again.
+    expect(present(feed, 'news-infinite')).toBe(true);
+  });
+
+  it("shows the shared list as another holder's refetch left it, so paging on repeats nothing", async () => {
+    const feed = await openFeed();
+    await answer(feed, 0, 25, 60);
+    void feed.page.loadData(new Control());
+    await answer(feed, 25, 25, 60);
+    expect(rowsOf(feed, 0).length).toBe(50);
+
+    // The article screen's recent news asks for the category's first page.
+    void TestBed.inject(NewsListCache).getNewsList('Corporate', 0);
+    await answer(feed, 0, 25, 60);
+    expect(rowsOf(feed, 0).length).toBe(25);
+
+    void feed.page.loadData(new Control());
+    await feed.settle();
+    expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 25]);
+    await answer(feed, 25, 25, 60);
+    const shown = rowsOf(feed, 0).map((row) => row.getAttribute('data-document-id'));
+    expect(shown).toEqual(newsPage(0, 50, 60).data.map((item) => item.documentId));
   });
 
   describe('first settings', () => {

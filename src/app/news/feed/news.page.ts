@@ -91,6 +91,8 @@ export class NewsPage implements AfterViewInit {
   readonly loading = this.lists.loading;
   readonly infiniteActive = this.lists.infiniteActive;
   readonly refreshActive = this.lists.refreshActive;
+  /** Categories whose first page could not be fetched: their slide offers to try again. */
+  readonly failed = this.lists.failed;
   /** The bullet of the header pager that is marked. */
   readonly pagerIndex = signal(0);
   sliding = false;
@@ -266,6 +268,11 @@ export class NewsPage implements AfterViewInit {
       void this.scrollToTop();
     }, QUERY_SCROLL_DELAY_MS);
     this.timers.add(timer);
+  }
+
+  /** The retry control of a slide whose first page could not be fetched. */
+  protected retry(id: string): void {
+    void this.fetchNewsList(id);
   }
 
   protected openSearch(): void {
