@@ -244,13 +244,39 @@ test('a "category" query parameter moves the feed', async ({ page }) => {
   expect((await listRequests(page)).at(-1)).toEqual({ category: 'Korvan Energy Nederland', from: '0' });
 });
 
-test('shows the no-content text when a fetch fails', async ({ page, request }) => {
+test('a failed first page says it could not load, and its button, reached by keyboard, tries again', async ({
+  page,
+  request,
+}) => {
   await addFault(request, { method: 'GET', path: '/api/news', status: 500, times: 1 });
   await openFeed(page);
-  await expect(slide(page, 0).getByTestId('news-no-result')).toHaveText(
-    'There is no English content available in this category',
+  await expect(slide(page, 0).getByTestId('news-load-failed')).toContainText(
+    'This category could not be loaded. Check your connection and try again.',
   );
+  await expect(slide(page, 0).getByTestId('news-no-result')).toHaveCount(0);
   await expect(items(page, 0)).toHaveCount(0);
+
+  const retry = slide(page, 0).getByRole('button', { name: 'Try again' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await expect(items(page, 0)).toHaveCount(25);
+  await expect(slide(page, 0).getByTestId('news-load-failed')).toHaveCount(0);
+});
+
+test('a failed next page keeps the list, and scrolling on asks for it again', async ({ page, request }) => {
+  await openFeed(page);
+  await expect(items(page, 0)).toHaveCount(25);
+  await addFault(request, { method: 'GET', path: '/api/news', status: 500, times: 1 });
+  await scrollToEnd(page);
+  await expect.poll(async () => (await listRequests(page)).length).toBe(2);
+  await expect(page.getByTestId('news-spinner')).toHaveCount(0);
+  await expect(items(page, 0)).toHaveCount(25);
+  await expect(slide(page, 0).getByTestId('news-no-result')).toHaveCount(0);
+
+  await content(page).evaluate(async (el) => (el as unknown as ScrollArea).scrollToTop(0));
+  await scrollToEnd(page);
+  await expect(items(page, 0)).toHaveCount(50);
+  expect((await listRequests(page)).map((r) => r.from)).toEqual(['0', '25', '25']);
 });
 
 test('the lists follow a change of language', async ({ page }) => {
