@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,10 +12,12 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PushService } from '@app/core/push/push.service';
 import { SessionService } from '@app/core/session/session.service';
+import { isUsableTokenSet } from '@app/core/session/token-set';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
+import { PAGE_RELOAD } from '@app/core/ui/page-reload';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -31,11 +34,53 @@ export function isQuitPromptPath(path: string): boolean {
   return parts.length === 3 && parts[0] === '' && parts[1] === 'home' && HOME_CHILD_PATHS.includes(parts[2]);
 }
 
+/** Whether a navigation failed because a screen's code could not be fetched or evaluated. */
+function isLoadFailure(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /dynamically imported module|module script|ChunkLoadError|Loading chunk|Failed to fetch/i.test(text);
+}
+
 /** The app frame. Runs the start-up sequence once and owns the system back control's quit prompt. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet /></ion-app>
+    @if (screenLoadFailed()) {
+      <div class="load-error" role="alertdialog" aria-labelledby="load-error-header" data-testid="load-error">
+        <h1 id="load-error-header">{{ texts().header }}</h1>
+        <p>{{ texts().content }}</p>
+        <button type="button" data-testid="load-error-retry" (click)="reload()">{{ texts().retry }}</button>
+      </div>
+    }`,
+  styles: `
+    .load-error {
+      position: fixed;
+      inset: 0;
+      z-index: 100000;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 24px;
+      text-align: center;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+    }
+    .load-error h1 {
+      font-size: 1.25rem;
+      margin: 0;
+    }
+    .load-error button {
+      min-height: 44px;
+      padding: 0 24px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--ion-color-primary, #3880ff);
+      color: var(--ion-color-primary-contrast, #fff);
+      font-size: 1rem;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -54,11 +99,24 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly pageReload = inject(PAGE_RELOAD);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Paths whose screen failed to load once and is being tried again. */
+  private readonly retried = new Set<string>();
+  /** A screen's code could not be loaded, also on a second try: only a reload can help. */
+  readonly screenLoadFailed = signal(false);
+  protected readonly texts = signal({ header: '', content: '', retry: '' });
 
   /** Settles when start-up has chosen the first screen and finished its own steps. */
   readonly started: Promise<void>;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationError) this.onNavigationError(event);
+      if (event instanceof NavigationEnd) this.retried.delete(event.url);
+    });
     this.started = this.initializeApp().catch((error: unknown) => console.error(error));
   }
 
@@ -68,15 +126,21 @@ export class AppComponent {
     this.presentLoading();
     this.liveUpdate.sync((status) => console.debug(status)).catch((error: unknown) => console.debug(error));
 
-    if (await this.session.getToken().catch(() => undefined)) {
-      await this.startSignedIn();
-    } else {
-      const tag = await this.device.languageTag().catch(() => '');
-      await this.useLanguage(tag.includes('nl') ? 'nl' : 'en');
-      await this.navController.navigateRoot('/' + this.config.login);
+    // The overlay, the back rule and the splash end however the first navigation went.
+    try {
+      // A stored token whose access token cannot be read can never work: sign in again.
+      if (isUsableTokenSet(await this.session.getToken().catch(() => undefined))) {
+        await this.startSignedIn();
+      } else {
+        const tag = await this.device.languageTag().catch(() => '');
+        await this.useLanguage(tag.includes('nl') ? 'nl' : 'en');
+        await this.navController.navigateRoot('/' + this.config.login);
+      }
+    } catch (error: unknown) {
+      console.error(error);
     }
 
-    setTimeout(async () => {
+    this.later(async () => {
       await (
         await lazyLoadingController(this.injector)
       ).dismiss(undefined, undefined, AppComponent.INITIALIZE_LOADER);
@@ -103,6 +167,35 @@ export class AppComponent {
     );
   }
 
+  /** A timer that ends with the app frame. */
+  private later(step: () => unknown, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  protected reload(): void {
+    this.pageReload();
+  }
+
+  /** A screen whose code did not load (an aborted request, a stale cache) is tried once more. */
+  private onNavigationError(event: NavigationError): void {
+    if (!isLoadFailure(event.error)) return;
+    if (!this.retried.has(event.url)) {
+      this.retried.add(event.url);
+      this.later(() => void this.router.navigateByUrl(event.url).catch(() => false), 0);
+      return;
+    }
+    this.texts.set({
+      header: this.translation.instant('error.screen_not_loaded.header'),
+      content: this.translation.instant('error.screen_not_loaded.content'),
+      retry: this.translation.instant('error.screen_not_loaded.retry'),
+    });
+    this.screenLoadFailed.set(true);
+  }
+
   /** The stored language, or on the very first start "nl", which is then stored. */
   private async setLanguage(): Promise<void> {
     const isSupported = (value: unknown): value is Language =>
@@ -123,7 +216,7 @@ export class AppComponent {
   }
 
   private presentLoading(): void {
-    setTimeout(async () => {
+    this.later(async () => {
       const loading = await (
         await lazyLoadingController(this.injector)
       ).create({
