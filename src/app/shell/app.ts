@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +18,7 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
+import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -153,7 +154,7 @@ export class AppComponent {
   private async startSignedIn(): Promise<void> {
     // A refused token renewal inside the settings load sends the user to the sign-in screen;
     // start-up must then leave them there.
-    const sentToLogin = this.watchNavigationTo('/' + this.config.login);
+    const sentToLogin = watchNavigationTo(this.router, '/' + this.config.login);
     const settings = await this.settingsStore.get();
     const redirected = sentToLogin.stop();
 
@@ -239,21 +240,5 @@ export class AppComponent {
       ],
     });
     await alert.present();
-  }
-
-  /** Records whether a navigation to `path` is started (or skipped as already there) until stopped. */
-  private watchNavigationTo(path: string): { stop(): boolean } {
-    let seen = false;
-    const subscription = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart || event instanceof NavigationSkipped) {
-        if (event.url.split('?')[0] === path) seen = true;
-      }
-    });
-    return {
-      stop: () => {
-        subscription.unsubscribe();
-        return seen;
-      },
-    };
   }
 }
