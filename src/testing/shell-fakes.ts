@@ -109,8 +109,8 @@ export class FakeNavController {
   private readonly log = inject(CallLog);
   private readonly router = inject(Router);
 
-  navigateRoot(url: string): Promise<boolean> {
-    this.log.add(`nav.root ${url}`);
+  navigateRoot(url: string, options?: { replaceUrl?: boolean }): Promise<boolean> {
+    this.log.add(`nav.root ${url}${options?.replaceUrl ? ' (replacing)' : ''}`);
     return this.router.navigateByUrl(url);
   }
   navigateForward(url: string): Promise<boolean> {
