@@ -5,7 +5,8 @@ import type { SystemBrowser } from './system-browser';
 
 /** The plugin that hands an address to the operating system. */
 export const APP_LAUNCHER = new InjectionToken<Pick<AppLauncherPlugin, 'openUrl'>>('APP_LAUNCHER', {
-  factory: () => AppLauncher,
+  // Wrapped: the plugin proxy answers every member, ngOnDestroy included, which the injector would call.
+  factory: () => ({ openUrl: (options) => AppLauncher.openUrl(options) }),
 });
 
 /**
