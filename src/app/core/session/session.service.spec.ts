@@ -96,7 +96,11 @@ describe('SessionService', () => {
 
   it.each([
     ['sign-in', (session: SessionService) => session.authenticate('jan', 'secret'), undefined],
-    ['renewal', (session: SessionService) => session.refreshAccessToken(), fakeTokenSet(60, 'u', 'refresh-1')],
+    [
+      'renewal',
+      (session: SessionService) => session.refreshAccessToken(),
+      fakeTokenSet(60, 'u', 'refresh-1'),
+    ],
   ])('holds no new token when storing it after a %s fails', async (_case, request, before) => {
     const { session, http, storage } = setUpSession();
     if (before) storage.data.set('token', JSON.stringify(before));
