@@ -207,35 +207,40 @@ describe('AppComponent start-up', () => {
     });
 
     describe('when the first screen cannot be loaded', () => {
-      const failingLogin = (failures: number): Routes => [
+      const failingLogin: Routes = [
         {
           path: 'login',
           loadComponent: () =>
-            failures-- > 0
-              ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: /chunk-x.js'))
-              : Promise.resolve(BlankPage),
+            Promise.reject(new TypeError('Failed to fetch dynamically imported module: /chunk-x.js')),
         },
       ];
+      afterEach(() => sessionStorage.clear());
 
-      it('tries once more and shows it', async () => {
-        const t = setUp({ routes: failingLogin(1) });
-        const app = await start();
-        await vi.waitFor(() => expect(t.router.url).toBe('/login'));
-        expect(app.screenLoadFailed()).toBe(false);
-      });
-
-      it('fails twice: the error screen, and the overlay, back rule and splash still end', async () => {
+      it.each([
+        ['the first time: the app is loaded afresh', false, 1, false],
+        ['again after that reload: the error screen', true, 0, true],
+      ])('%s; the overlay and splash still end', async (_case, reloadedBefore, reloads, errorScreen) => {
         vi.useFakeTimers();
-        const t = setUp({ routes: failingLogin(2) });
+        if (reloadedBefore) sessionStorage.setItem('screen-load-retried', '1');
+        const t = setUp({ routes: failingLogin });
         const app = TestBed.createComponent(AppComponent).componentInstance;
         await vi.advanceTimersByTimeAsync(0);
         await app.started;
         await vi.advanceTimersByTimeAsync(2500);
 
-        expect(app.screenLoadFailed()).toBe(true);
+        expect(t.reload).toHaveBeenCalledTimes(reloads);
+        expect(app.screenLoadFailed()).toBe(errorScreen);
+        expect(sessionStorage.getItem('screen-load-retried')).toBe('1');
         expect(t.loadings.map((loading) => loading.dismissed)).toEqual([true]);
         expect(t.systemUi.splashHidden).toBe(true);
-        expect(t.reload).not.toHaveBeenCalled();
+      });
+
+      it('forgets the reload once a screen has loaded', async () => {
+        sessionStorage.setItem('screen-load-retried', '1');
+        const t = setUp();
+        await start();
+        expect(t.router.url).toBe('/login');
+        expect(sessionStorage.getItem('screen-load-retried')).toBeNull();
       });
     });
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -34,6 +42,9 @@ export function isQuitPromptPath(path: string): boolean {
   if (parts.length === 2) return parts[1] === 'login';
   return parts.length === 3 && parts[0] === '' && parts[1] === 'home' && HOME_CHILD_PATHS.includes(parts[2]);
 }
+
+/** Session-storage mark: the app was reloaded once because a screen's code did not load. */
+const SCREEN_LOAD_RETRIED = 'screen-load-retried';
 
 /** Whether a navigation failed because a screen's code could not be fetched or evaluated. */
 function isLoadFailure(error: unknown): boolean {
@@ -103,8 +114,7 @@ export class AppComponent {
   private readonly pageReload = inject(PAGE_RELOAD);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Paths whose screen failed to load once and is being tried again. */
-  private readonly retried = new Set<string>();
+  private readonly pageSession = inject(DOCUMENT).defaultView?.sessionStorage;
   /** A screen's code could not be loaded, also on a second try: only a reload can help. */
   readonly screenLoadFailed = signal(false);
   protected readonly texts = signal({ header: '', content: '', retry: '' });
@@ -116,7 +126,7 @@ export class AppComponent {
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationError) this.onNavigationError(event);
-      if (event instanceof NavigationEnd) this.retried.delete(event.url);
+      if (event instanceof NavigationEnd) this.storeRetry(false);
     });
     this.started = this.initializeApp().catch((error: unknown) => console.error(error));
   }
@@ -181,12 +191,16 @@ export class AppComponent {
     this.pageReload();
   }
 
-  /** A screen whose code did not load (an aborted request, a stale cache) is tried once more. */
+  /**
+   * A screen whose code did not load (an aborted request, a stale cache after an update) is tried
+   * once more by loading the app afresh: the browser keeps a failed module import for the life of
+   * the page. When that fails too, the error screen offers the reload to the user.
+   */
   private onNavigationError(event: NavigationError): void {
     if (!isLoadFailure(event.error)) return;
-    if (!this.retried.has(event.url)) {
-      this.retried.add(event.url);
-      this.later(() => void this.router.navigateByUrl(event.url).catch(() => false), 0);
+    if (!this.hasRetried()) {
+      this.storeRetry(true);
+      this.pageReload();
       return;
     }
     this.texts.set({
@@ -195,6 +209,24 @@ export class AppComponent {
       retry: this.translation.instant('error.screen_not_loaded.retry'),
     });
     this.screenLoadFailed.set(true);
+  }
+
+  private hasRetried(): boolean {
+    try {
+      // Without a place to note it, a reload could repeat for ever: straight to the error screen.
+      return !this.pageSession || this.pageSession.getItem(SCREEN_LOAD_RETRIED) === '1';
+    } catch {
+      return true;
+    }
+  }
+
+  private storeRetry(retried: boolean): void {
+    try {
+      if (retried) this.pageSession?.setItem(SCREEN_LOAD_RETRIED, '1');
+      else this.pageSession?.removeItem(SCREEN_LOAD_RETRIED);
+    } catch {
+      // Without session storage the next failure shows the error screen at once.
+    }
   }
 
   /** The stored language, or on the very first start "nl", which is then stored. */

@@ -205,6 +205,24 @@ describe('request pipeline', () => {
       expect(bearer(backend.expectOne(`${API}/user-info/`))).toBe(`Bearer ${renewed.access_token}`);
     });
 
+    it('does not renew again for a request rejected with the token such a renewal brought', async () => {
+      const { http, backend, navigateRoot } = setup(fakeTokenSet(3600));
+      http.get(`${API}/links`).subscribe();
+      await settle();
+      unauthorized(backend.expectOne(`${API}/links`));
+      await settle();
+      backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
+      await settle();
+      backend.expectOne(`${API}/links`).flush([]);
+
+      http.get(`${API}/user-info/`).subscribe();
+      await settle();
+      unauthorized(backend.expectOne(`${API}/user-info/`));
+      await settle();
+      backend.expectNone(AUTH_URL);
+      expect(navigateRoot.mock.calls).toEqual([['/login']]);
+    });
+
     it.each([
       [
         'a second 401',

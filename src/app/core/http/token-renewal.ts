@@ -18,6 +18,8 @@ export class TokenRenewal {
   private renewing: Promise<boolean> | undefined;
   /** The access token the user was last sent to sign in with: one trip per dead session. */
   private sentAwayWith: string | undefined;
+  /** The access token the last renewal after a rejection brought. */
+  private renewedAfterRejection: string | undefined;
 
   /** True when the token was renewed; false when it was refused and the user is sent to sign in. */
   renew(): Promise<boolean> {
@@ -30,8 +32,15 @@ export class TokenRenewal {
    * meanwhile, otherwise the outcome of a (shared) renewal.
    */
   async renewRejected(rejected: string | undefined): Promise<boolean> {
+    // A token fresh from such a renewal that is rejected too: renewing cannot help.
+    if (rejected !== undefined && rejected === this.renewedAfterRejection) {
+      await this.redirectLogin();
+      return false;
+    }
     if (!this.renewing && (await this.accessToken()) !== rejected) return true;
-    return this.renew();
+    const renewed = await this.renew();
+    if (renewed) this.renewedAfterRejection = await this.accessToken();
+    return renewed;
   }
 
   /** The stored token stays: only a new sign-in or a sign-out replaces it. */
