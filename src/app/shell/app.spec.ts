@@ -12,7 +12,6 @@ import {
   providePlatformFakes,
 } from '@testing/platform-fakes';
 import {
-  BlankPage,
   CallLog,
   FakeSessionService,
   FakeSettingsStore,
