@@ -1,12 +1,15 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 import type { SystemBrowser } from './system-browser';
 
 /** The plugin that hands an address to the operating system. */
 export const APP_LAUNCHER = new InjectionToken<Pick<AppLauncherPlugin, 'openUrl'>>('APP_LAUNCHER', {
-  // Wrapped: the plugin proxy answers every member, ngOnDestroy included, which the injector would call.
-  factory: () => ({ openUrl: (options) => AppLauncher.openUrl(options) }),
+  // Loaded on first use, and wrapped: the plugin proxy answers every member, ngOnDestroy included,
+  // which the injector would call.
+  factory: () => ({
+    openUrl: async (options) => (await import('@capacitor/app-launcher')).AppLauncher.openUrl(options),
+  }),
 });
 
 /**
