@@ -22,8 +22,16 @@ export class FakeAlert {
   async present(): Promise<void> {
     this.presented = true;
   }
+  /** As Ionic: closing with the cancel role, or by a tap outside ("backdrop"), runs the cancel button's handler. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissed) return false;
     this.dismissed = true;
+    if (role === 'cancel' || role === 'backdrop') {
+      const cancel = (this.options.buttons ?? []).find(
+        (b): b is AlertButton => typeof b !== 'string' && b.role === 'cancel',
+      );
+      await cancel?.handler?.(undefined);
+    }
     this.resolveDismiss({ data, role });
     return true;
   }
@@ -37,6 +45,11 @@ export class FakeAlert {
       (b): b is AlertButton => typeof b !== 'string' && b.text === text,
     );
     if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
+    // A cancel button's handler runs as part of the dismissal.
+    if (button.role === 'cancel') {
+      await this.dismiss(undefined, 'cancel');
+      return;
+    }
     const keepOpen = (await button.handler?.(inputValue)) === false;
     if (!keepOpen) await this.dismiss(inputValue, button.role);
   }

@@ -103,11 +103,13 @@ export class FakeLiveUpdate implements LiveUpdate {
 export class MemoryStorageBackend implements StorageBackend {
   readonly data = new Map<string, string>();
   failReads = false;
+  failWrites = false;
   async get(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('read failed');
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
     this.data.set(key, value);
   }
   async remove(key: string): Promise<void> {

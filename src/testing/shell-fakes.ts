@@ -36,7 +36,13 @@ export const TEST_CATALOGUES: Record<string, TranslationObject> = {
       quit: 'Do you want to exit the application?',
       initializing_the_app: 'Initializing the application',
     },
-    login: { login: 'Sign in', authenticating: 'Authenticating', need_help: 'Need help?' },
+    login: {
+      login: 'Sign in',
+      authenticating: 'Authenticating',
+      need_help: 'Need help?',
+      no_connection: 'No connection to the sign-in service. Check your network and try again.',
+      not_completed: 'The sign-in could not be completed. Please try again.',
+    },
     validation: {
       required: '{{value}} is required.',
       minlength: '{{value}} must be at least {{length}} characters long.',
@@ -52,7 +58,13 @@ export const TEST_CATALOGUES: Record<string, TranslationObject> = {
       quit: 'Wilt u de applicatie afsluiten?',
       initializing_the_app: 'Initialiseren van de applicatie',
     },
-    login: { login: 'Aanmelden', authenticating: 'Authenticeren', need_help: 'Hulp nodig?' },
+    login: {
+      login: 'Aanmelden',
+      authenticating: 'Authenticeren',
+      need_help: 'Hulp nodig?',
+      no_connection: 'Geen verbinding met de aanmeldservice. Controleer je netwerk en probeer het opnieuw.',
+      not_completed: 'Het aanmelden kon niet worden voltooid. Probeer het opnieuw.',
+    },
     validation: {
       required: '{{value}} is vereist.',
       minlength: '{{value}} moet minimaal {{length}} tekens lang zijn.',
@@ -97,8 +109,8 @@ export class FakeNavController {
   private readonly log = inject(CallLog);
   private readonly router = inject(Router);
 
-  navigateRoot(url: string): Promise<boolean> {
-    this.log.add(`nav.root ${url}`);
+  navigateRoot(url: string, options?: { replaceUrl?: boolean }): Promise<boolean> {
+    this.log.add(`nav.root ${url}${options?.replaceUrl ? ' (replacing)' : ''}`);
     return this.router.navigateByUrl(url);
   }
   navigateForward(url: string): Promise<boolean> {

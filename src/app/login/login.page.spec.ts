@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,7 +30,7 @@ import { LoginPage, authErrorMessage } from './login.page';
 describe('authErrorMessage', () => {
   it.each<[string, AuthError | undefined, string | undefined]>([
     [
-      'the identity provider description first',
+      'the identity provider description',
       {
         status: 400,
         error: { error: 'invalid_grant', error_description: 'Wrong password.' },
@@ -38,13 +39,12 @@ describe('authErrorMessage', () => {
       'Wrong password.',
     ],
     [
-      'then the transport message',
+      'never the transport message',
       { status: 0, error: { error: 'x' }, message: 'Http failure response' },
-      'Http failure response',
+      undefined,
     ],
-    ['then a text body', { status: 502, error: 'Bad gateway' }, 'Bad gateway'],
-    ['an empty description does not count', { error: { error_description: '' }, message: 'm' }, 'm'],
-    ['nothing after a timeout on a device', {}, undefined],
+    ['never a text body', { status: 502, error: 'Bad gateway' }, undefined],
+    ['an empty description does not count', { error: { error_description: ' ' }, message: 'm' }, undefined],
     ['nothing without an error', undefined, undefined],
   ])('%s', (_case, error, expected) => {
     expect(authErrorMessage(error)).toBe(expected);
@@ -181,6 +181,48 @@ describe('LoginPage', () => {
       expect(TestBed.inject(CallLog).entries).toEqual(['session.authenticate demo.employee wrong']);
       expect(page.validation.getRawValue()).toEqual({ username: 'demo.employee', password: 'wrong' });
     });
+  });
+
+  it.each<[string, string, AuthError]>([
+    [
+      'en',
+      'No connection to the sign-in service. Check your network and try again.',
+      { status: 0, message: 'Http failure response for https://login.test/oauth2/v1/token: 0 undefined' },
+    ],
+    [
+      'nl',
+      'Geen verbinding met de aanmeldservice. Controleer je netwerk en probeer het opnieuw.',
+      { message: 'no answer within 3000 ms' },
+    ],
+    ['en', 'No connection to the sign-in service. Check your network and try again.', {}],
+  ])('without a description the alert says plainly, in %s: %s', async (language, message, error) => {
+    await render(language);
+    const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+    session.authResult = { ok: false, error };
+    await page.login({ username: 'demo.employee', password: 'x' });
+    const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last!;
+    expect(alert.options.message).toBe(message);
+  });
+
+  it('stops when the session was sent back to sign in during the settings load', async () => {
+    await render();
+    const store = TestBed.inject(SettingsStore) as unknown as FakeSettingsStore;
+    store.settings = { welcome: true, language: 'en' };
+    // What the request pipeline does on a refused renewal.
+    store.duringGet = async () => void (await TestBed.inject(Router).navigateByUrl('/login'));
+
+    await page.login({ username: 'demo.employee', password: 'Demo-Password-1' });
+
+    expect(TestBed.inject(CallLog).entries).toEqual([
+      'session.authenticate demo.employee Demo-Password-1',
+      'settings.get',
+    ]);
+    const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last!;
+    expect(alert.options.header).toBe('Issue authenticating');
+    expect(alert.options.message).toBe('The sign-in could not be completed. Please try again.');
+    expect(
+      (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings[0].dismissed,
+    ).toBe(true);
   });
 
   it('toggles the help list and opens the help pages outside the app', async () => {

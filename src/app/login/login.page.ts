@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +31,7 @@ import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { alertText } from '@app/core/ui/alert-text';
+import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 import { registerAppIcons } from '@app/shared/icons';
 import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
 
@@ -54,17 +56,15 @@ export interface Credentials {
 }
 
 /**
- * The message of the failure alert: the identity provider's description, else the transport's
- * one-line message, else a text body. None when nothing usable came back (a timeout on a device).
+ * The identity provider's own description of a refused sign-in, if it gave one. Transport texts
+ * (HTTP client messages, timeouts, bodies of proxies) are for developers and are never shown.
  */
 export function authErrorMessage(error: AuthError | undefined): string | undefined {
   const body = error?.error;
   if (body && typeof body === 'object') {
     const description = (body as { error_description?: unknown }).error_description;
-    if (typeof description === 'string' && description) return description;
+    if (typeof description === 'string' && description.trim()) return description;
   }
-  if (error?.message) return error.message;
-  if (typeof body === 'string' && body) return body;
   return undefined;
 }
 
@@ -86,6 +86,7 @@ export class LoginPage implements OnInit {
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly push = inject(PushService);
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
@@ -180,7 +181,15 @@ export class LoginPage implements OnInit {
         await this.presentAlert(result.error);
         return;
       }
+      // A refused token renewal inside the settings load sends the user back here: the new
+      // session cannot work, so the sign-in ends as failed.
+      const sentToLogin = watchNavigationTo(this.router, '/' + this.config.login);
       const settings = await this.settingsStore.get();
+      if (sentToLogin.stop()) {
+        await loading.dismiss();
+        await this.presentAlert(undefined, 'login.not_completed');
+        return;
+      }
       if (settings.language) {
         await this.translation.use(settings.language).catch((error: unknown) => console.debug(error));
       }
@@ -201,11 +210,13 @@ export class LoginPage implements OnInit {
     return loading;
   }
 
-  async presentAlert(error: AuthError | undefined): Promise<void> {
+  /** The identity provider's description, else the translated text of `fallbackKey`. */
+  async presentAlert(error: AuthError | undefined, fallbackKey = 'login.no_connection'): Promise<void> {
+    const message = authErrorMessage(error) ?? this.translation.instant(fallbackKey);
     // Texts from the identity provider are shown as they are, never as markup.
     const alert = await this.alertController.create({
       header: AUTH_ALERT_HEADER,
-      message: alertText(authErrorMessage(error), this.ionicConfig),
+      message: alertText(message, this.ionicConfig),
       buttons: ['OK'],
     });
     await alert.present();

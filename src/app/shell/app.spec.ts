@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, Routes } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
@@ -18,6 +18,7 @@ import {
   provideShellFakes,
   provideTestRouter,
 } from '@testing/shell-fakes';
+import { fakeTokenSet } from '@testing/session-fakes';
 import { AppComponent, isQuitPromptPath } from './app';
 import { Translation } from '@app/core/i18n/translation';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
@@ -26,12 +27,22 @@ import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { PAGE_RELOAD } from '@app/core/ui/page-reload';
 
-const TOKEN = { access_token: 'a.b.c', refresh_token: 'r' };
+const TOKEN = fakeTokenSet(3600);
 
-function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean } = {}) {
+function setUp(
+  options: { storedLanguage?: string; tag?: string; token?: boolean | object; routes?: Routes } = {},
+) {
+  const reload = vi.fn();
   TestBed.configureTestingModule({
-    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [
+      providePlatformFakes(),
+      provideIonicFakes(),
+      provideShellFakes(),
+      provideTestRouter(options.routes),
+      { provide: PAGE_RELOAD, useValue: reload },
+    ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
@@ -39,7 +50,7 @@ function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean
   const device = TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform;
   device.tag = options.tag ?? 'en-US';
   const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
-  if (options.token) session.token = TOKEN;
+  if (options.token) session.token = (options.token === true ? TOKEN : options.token) as typeof TOKEN;
   const log = TestBed.inject(CallLog);
   const translation = TestBed.inject(Translation);
   const use = translation.use.bind(translation);
@@ -58,6 +69,7 @@ function setUp(options: { storedLanguage?: string; tag?: string; token?: boolean
     loadings: (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings,
     alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
     systemUi: TestBed.inject(SYSTEM_UI) as FakeSystemUi,
+    reload,
   };
 }
 
@@ -100,6 +112,19 @@ describe('AppComponent start-up', () => {
 
       expect(t.translation.current()).toBe(expected);
       expect(t.storage.data.get('language')).toBe('"en"');
+    });
+
+    it.each([
+      ['an access token that is no JWT', { access_token: 'a.b.c', refresh_token: 'r' }],
+      [
+        'a JWT without uid',
+        { access_token: fakeTokenSet(3600).access_token.replace(/^[^.]+\.[^.]+/, 'e30.e30') },
+      ],
+    ])('treats a stored token with %s like none', async (_case, token) => {
+      const t = setUp({ token });
+      await start();
+      expect(t.log).not.toContain('settings.get');
+      expect(t.router.url).toBe('/login');
     });
 
     it('treats an unsupported stored language like none', async () => {
@@ -189,6 +214,44 @@ describe('AppComponent start-up', () => {
       expect(t.loadings[0].dismissed).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(t.loadings[0].dismissed).toBe(true);
+    });
+
+    describe('when the first screen cannot be loaded', () => {
+      const failingLogin: Routes = [
+        {
+          path: 'login',
+          loadComponent: () =>
+            Promise.reject(new TypeError('Failed to fetch dynamically imported module: /chunk-x.js')),
+        },
+      ];
+      afterEach(() => sessionStorage.clear());
+
+      it.each([
+        ['the first time: the app is loaded afresh', false, 1, false],
+        ['again after that reload: the error screen', true, 0, true],
+      ])('%s; the overlay and splash still end', async (_case, reloadedBefore, reloads, errorScreen) => {
+        vi.useFakeTimers();
+        if (reloadedBefore) sessionStorage.setItem('screen-load-retried', '1');
+        const t = setUp({ routes: failingLogin });
+        const app = TestBed.createComponent(AppComponent).componentInstance;
+        await vi.advanceTimersByTimeAsync(0);
+        await app.started;
+        await vi.advanceTimersByTimeAsync(2500);
+
+        expect(t.reload).toHaveBeenCalledTimes(reloads);
+        expect(app.screenLoadFailed()).toBe(errorScreen);
+        expect(sessionStorage.getItem('screen-load-retried')).toBe('1');
+        expect(t.loadings.map((loading) => loading.dismissed)).toEqual([true]);
+        expect(t.systemUi.splashHidden).toBe(true);
+      });
+
+      it('forgets the reload once a screen has loaded', async () => {
+        sessionStorage.setItem('screen-load-retried', '1');
+        const t = setUp();
+        await start();
+        expect(t.router.url).toBe('/login');
+        expect(sessionStorage.getItem('screen-load-retried')).toBeNull();
+      });
     });
 
     it('does not wait for the content update check', async () => {

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,10 +20,13 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PushService } from '@app/core/push/push.service';
 import { SessionService } from '@app/core/session/session.service';
+import { isUsableTokenSet } from '@app/core/session/token-set';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
+import { PAGE_RELOAD } from '@app/core/ui/page-reload';
+import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -32,11 +43,56 @@ export function isQuitPromptPath(path: string): boolean {
   return parts.length === 3 && parts[0] === '' && parts[1] === 'home' && HOME_CHILD_PATHS.includes(parts[2]);
 }
 
+/** Session-storage mark: the app was reloaded once because a screen's code did not load. */
+const SCREEN_LOAD_RETRIED = 'screen-load-retried';
+
+/** Whether a navigation failed because a screen's code could not be fetched or evaluated. */
+function isLoadFailure(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /dynamically imported module|module script|ChunkLoadError|Loading chunk|Failed to fetch/i.test(text);
+}
+
 /** The app frame. Runs the start-up sequence once and owns the system back control's quit prompt. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet /></ion-app>
+    @if (screenLoadFailed()) {
+      <div class="load-error" role="alertdialog" aria-labelledby="load-error-header" data-testid="load-error">
+        <h1 id="load-error-header">{{ texts().header }}</h1>
+        <p>{{ texts().content }}</p>
+        <button type="button" data-testid="load-error-retry" (click)="reload()">{{ texts().retry }}</button>
+      </div>
+    }`,
+  styles: `
+    .load-error {
+      position: fixed;
+      inset: 0;
+      z-index: 100000;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 24px;
+      text-align: center;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+    }
+    .load-error h1 {
+      font-size: 1.25rem;
+      margin: 0;
+    }
+    .load-error button {
+      min-height: 44px;
+      padding: 0 24px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--ion-color-primary, #3880ff);
+      color: var(--ion-color-primary-contrast, #fff);
+      font-size: 1rem;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -55,11 +111,23 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly pageReload = inject(PAGE_RELOAD);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private readonly pageSession = inject(DOCUMENT).defaultView?.sessionStorage;
+  /** A screen's code could not be loaded, also on a second try: only a reload can help. */
+  readonly screenLoadFailed = signal(false);
+  protected readonly texts = signal({ header: '', content: '', retry: '' });
 
   /** Settles when start-up has chosen the first screen and finished its own steps. */
   readonly started: Promise<void>;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationError) this.onNavigationError(event);
+      if (event instanceof NavigationEnd) this.storeRetry(false);
+    });
     this.started = this.initializeApp().catch((error: unknown) => console.error(error));
     // Settings that could only be read after a failed load: their language and topics follow.
     this.settingsStore.lateLoads.pipe(takeUntilDestroyed()).subscribe((settings) => {
@@ -74,15 +142,21 @@ export class AppComponent {
     this.presentLoading();
     this.liveUpdate.sync((status) => console.debug(status)).catch((error: unknown) => console.debug(error));
 
-    if (await this.session.getToken().catch(() => undefined)) {
-      await this.startSignedIn();
-    } else {
-      const tag = await this.device.languageTag().catch(() => '');
-      await this.useLanguage(tag.includes('nl') ? 'nl' : 'en');
-      await this.navController.navigateRoot('/' + this.config.login);
+    // The overlay, the back rule and the splash end however the first navigation went.
+    try {
+      // A stored token whose access token cannot be read can never work: sign in again.
+      if (isUsableTokenSet(await this.session.getToken().catch(() => undefined))) {
+        await this.startSignedIn();
+      } else {
+        const tag = await this.device.languageTag().catch(() => '');
+        await this.useLanguage(tag.includes('nl') ? 'nl' : 'en');
+        await this.navController.navigateRoot('/' + this.config.login);
+      }
+    } catch (error: unknown) {
+      console.error(error);
     }
 
-    setTimeout(async () => {
+    this.later(async () => {
       await (
         await lazyLoadingController(this.injector)
       ).dismiss(undefined, undefined, AppComponent.INITIALIZE_LOADER);
@@ -95,7 +169,7 @@ export class AppComponent {
   private async startSignedIn(): Promise<void> {
     // A refused token renewal inside the settings load sends the user to the sign-in screen;
     // start-up must then leave them there.
-    const sentToLogin = this.watchNavigationTo('/' + this.config.login);
+    const sentToLogin = watchNavigationTo(this.router, '/' + this.config.login);
     const settings = await this.settingsStore.get();
     const redirected = sentToLogin.stop();
 
@@ -107,6 +181,57 @@ export class AppComponent {
     await this.navController.navigateRoot(
       settings.welcome ? '/' + this.config.home : '/' + this.config.welcome,
     );
+  }
+
+  /** A timer that ends with the app frame. */
+  private later(step: () => unknown, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  protected reload(): void {
+    this.pageReload();
+  }
+
+  /**
+   * A screen whose code did not load (an aborted request, a stale cache after an update) is tried
+   * once more by loading the app afresh: the browser keeps a failed module import for the life of
+   * the page. When that fails too, the error screen offers the reload to the user.
+   */
+  private onNavigationError(event: NavigationError): void {
+    if (!isLoadFailure(event.error)) return;
+    if (!this.hasRetried()) {
+      this.storeRetry(true);
+      this.pageReload();
+      return;
+    }
+    this.texts.set({
+      header: this.translation.instant('error.screen_not_loaded.header'),
+      content: this.translation.instant('error.screen_not_loaded.content'),
+      retry: this.translation.instant('error.screen_not_loaded.retry'),
+    });
+    this.screenLoadFailed.set(true);
+  }
+
+  private hasRetried(): boolean {
+    try {
+      // Without a place to note it, a reload could repeat for ever: straight to the error screen.
+      return !this.pageSession || this.pageSession.getItem(SCREEN_LOAD_RETRIED) === '1';
+    } catch {
+      return true;
+    }
+  }
+
+  private storeRetry(retried: boolean): void {
+    try {
+      if (retried) this.pageSession?.setItem(SCREEN_LOAD_RETRIED, '1');
+      else this.pageSession?.removeItem(SCREEN_LOAD_RETRIED);
+    } catch {
+      // Without session storage the next failure shows the error screen at once.
+    }
   }
 
   /** The stored language, or on the very first start "nl", which is then stored. */
@@ -129,7 +254,7 @@ export class AppComponent {
   }
 
   private presentLoading(): void {
-    setTimeout(async () => {
+    this.later(async () => {
       const loading = await (
         await lazyLoadingController(this.injector)
       ).create({
@@ -152,21 +277,5 @@ export class AppComponent {
       ],
     });
     await alert.present();
-  }
-
-  /** Records whether a navigation to `path` is started (or skipped as already there) until stopped. */
-  private watchNavigationTo(path: string): { stop(): boolean } {
-    let seen = false;
-    const subscription = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart || event instanceof NavigationSkipped) {
-        if (event.url.split('?')[0] === path) seen = true;
-      }
-    });
-    return {
-      stop: () => {
-        subscription.unsubscribe();
-        return seen;
-      },
-    };
   }
 }

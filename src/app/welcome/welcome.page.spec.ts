@@ -89,7 +89,7 @@ describe('WelcomePage', () => {
   });
 
   it.each([
-    ['first close', {}, ['channel.change {"welcome":true}', 'nav.root /home/news']],
+    ['first close', {}, ['channel.change {"welcome":true}', 'nav.root /home/news (replacing)']],
     ['a reopened introduction', { welcome: true, language: 'nl' }, ['nav.back /home/settings']],
   ])('%s', async (_case, settings, expected) => {
     const { page, log } = await render({ locale: 'nl-NL', settings });

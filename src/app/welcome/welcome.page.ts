@@ -157,6 +157,7 @@ export class WelcomePage {
       return;
     }
     this.settingsChannel.changeMessage({ welcome: true });
-    void this.navController.navigateRoot('/home/news');
+    // In a browser, back must not return to the introduction either.
+    void this.navController.navigateRoot('/home/news', { replaceUrl: true });
   }
 }

@@ -26,6 +26,11 @@ export interface Deployment {
   readonly videoHosts: readonly string[];
   /** Origins of other pages that articles may embed; they run in a sandbox without any origin. */
   readonly frameHosts?: readonly string[];
+  /**
+   * The deployment's own live-update server (https), the same address the native projects are
+   * synced with. Absent: the app looks for no content updates.
+   */
+  readonly liveUpdateUrl?: string;
 }
 
 export const DEPLOYMENT = new InjectionToken<Deployment>('DEPLOYMENT');

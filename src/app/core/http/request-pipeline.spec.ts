@@ -93,7 +93,7 @@ describe('request pipeline', () => {
     http.get(`${API}/links`).subscribe((body) => (answer = body));
     await settle();
     backend.expectNone(`${API}/links`);
-    const renewed = fakeTokenSet(3600, 'user-1', 'refresh-2');
+    const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
     backend.expectOne(AUTH_URL).flush(renewed);
     await settle();
     const request = backend.expectOne(`${API}/links`);
@@ -151,6 +151,117 @@ describe('request pipeline', () => {
       expect(JSON.parse(storage.data.get('token')!)).toEqual(token);
     },
   );
+
+  describe('a 401 answer', () => {
+    const unauthorized = (request: TestRequest) =>
+      request.flush({ error: 'invalid_token' }, { status: 401, statusText: 'Unauthorized' });
+
+    it('renews once for parallel rejected requests and sends each once more with the new token', async () => {
+      const token = fakeTokenSet(3600);
+      const { api, backend, navigateRoot } = setup(token);
+      const operations: Observable<unknown>[] = [api.getExternalLinks(), api.getUserInfo()];
+      const outcomes = operations.map((operation) => firstValueFrom(operation));
+      await settle();
+      const first = backend.match((request) => request.url.startsWith(API));
+      expect(first.map(bearer)).toEqual([`Bearer ${token.access_token}`, `Bearer ${token.access_token}`]);
+      first.forEach(unauthorized);
+      await settle();
+      const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
+      backend.expectOne(AUTH_URL).flush(renewed);
+      await settle();
+
+      const retries = backend.match((request) => request.url.startsWith(API));
+      expect(retries.map(bearer)).toEqual([
+        `Bearer ${renewed.access_token}`,
+        `Bearer ${renewed.access_token}`,
+      ]);
+      retries[0].flush([{ name: 'n', url: 'https://x.test' }]);
+      retries[1].flush({ isTop350: false });
+      expect(await Promise.all(outcomes)).toEqual([
+        [{ name: 'n', url: 'https://x.test' }],
+        { isTop350: false },
+      ]);
+      backend.expectNone(AUTH_URL);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('retries without a renewal of its own when another request renewed meanwhile', async () => {
+      const token = fakeTokenSet(3600);
+      const { http, backend } = setup(token);
+      http.get(`${API}/links`).subscribe();
+      http.get(`${API}/user-info/`).subscribe();
+      await settle();
+      unauthorized(backend.expectOne(`${API}/links`));
+      await settle();
+      const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
+      backend.expectOne(AUTH_URL).flush(renewed);
+      await settle();
+      backend.expectOne(`${API}/links`).flush([]);
+
+      // The late rejection of the old token needs no renewal of its own.
+      unauthorized(backend.expectOne(`${API}/user-info/`));
+      await settle();
+      backend.expectNone(AUTH_URL);
+      expect(bearer(backend.expectOne(`${API}/user-info/`))).toBe(`Bearer ${renewed.access_token}`);
+    });
+
+    it('does not renew again for a request rejected with the token such a renewal brought', async () => {
+      const { http, backend, navigateRoot } = setup(fakeTokenSet(3600));
+      http.get(`${API}/links`).subscribe();
+      await settle();
+      unauthorized(backend.expectOne(`${API}/links`));
+      await settle();
+      backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
+      await settle();
+      backend.expectOne(`${API}/links`).flush([]);
+
+      http.get(`${API}/user-info/`).subscribe();
+      await settle();
+      unauthorized(backend.expectOne(`${API}/user-info/`));
+      await settle();
+      backend.expectNone(AUTH_URL);
+      expect(navigateRoot.mock.calls).toEqual([['/login']]);
+    });
+
+    it.each([
+      [
+        'a second 401',
+        async (backend: HttpTestingController) => {
+          backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
+          await settle();
+          backend.match((request) => request.url.startsWith(API)).forEach(unauthorized);
+        },
+      ],
+      [
+        'a refused renewal',
+        async (backend: HttpTestingController) =>
+          backend
+            .expectOne(AUTH_URL)
+            .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }),
+      ],
+    ])('ends at "/login" after %s, once for all requests, each dropped', async (_case, answer) => {
+      const { api, backend, navigateRoot, pushLogout } = setup(fakeTokenSet(3600));
+      const operations: Observable<unknown>[] = [
+        api.getExternalLinks(),
+        api.getUserInfo(),
+        api.getNews({ size: 25 }),
+      ];
+      const outcomes = operations.map((operation) =>
+        firstValueFrom(operation).catch((error: unknown) => error),
+      );
+      await settle();
+      backend.match((request) => request.url.startsWith(API)).forEach(unauthorized);
+      await settle();
+      await answer(backend);
+      await settle();
+
+      backend.expectNone((request) => request.url.startsWith(API));
+      for (const outcome of await Promise.all(outcomes))
+        expect(outcome).toMatchObject({ failure: 'dropped' });
+      expect(navigateRoot.mock.calls).toEqual([['/login']]);
+      expect(pushLogout).toHaveBeenCalledTimes(1);
+    });
+  });
 
   it('fails a backend request unsent when no token is held', async () => {
     const { http, backend, navigateRoot } = setup();

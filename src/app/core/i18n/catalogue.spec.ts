@@ -59,6 +59,8 @@ const ADDED_KEYS = [
   ...['clear-search', 'clear-history', 'call-mobile', 'call-work', 'send-sms', 'send-mail', 'send-whatsapp']
     .concat(['no-colleague', 'back-to-search'])
     .map((key) => `contacts.${key}`),
+  ...['login.no_connection', 'login.not_completed', 'settings.logging_out'],
+  ...['header', 'content', 'retry'].map((key) => `error.screen_not_loaded.${key}`),
 ];
 
 // [key, English, Dutch], character for character.

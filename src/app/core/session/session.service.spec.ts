@@ -1,7 +1,7 @@
 import { fakeJwt, fakeTokenSet } from '@testing/session-fakes';
 import { AUTH_URL, setUpSession, settle } from '@testing/session-test-bed';
 import { StorageKeys } from '../config/constants';
-import { SessionError } from './session.service';
+import { SessionError, SessionService } from './session.service';
 
 describe('SessionService', () => {
   afterEach(() => vi.useRealTimers());
@@ -92,6 +92,24 @@ describe('SessionService', () => {
       expect(storage.data.has('token')).toBe(false);
       expect(await session.getToken()).toBeUndefined();
     });
+  });
+
+  it.each([
+    ['sign-in', (session: SessionService) => session.authenticate('jan', 'secret'), undefined],
+    [
+      'renewal',
+      (session: SessionService) => session.refreshAccessToken(),
+      fakeTokenSet(60, 'u', 'refresh-1'),
+    ],
+  ])('holds no new token when storing it after a %s fails', async (_case, request, before) => {
+    const { session, http, storage } = setUpSession();
+    if (before) storage.data.set('token', JSON.stringify(before));
+    storage.failWrites = true;
+    const result = request(session);
+    await settle();
+    http.expectOne(AUTH_URL).flush(fakeTokenSet(3600, 'u', 'refresh-2'));
+    expect((await result).ok).toBe(false);
+    expect(await session.getToken()).toEqual(before);
   });
 
   it('signs out: memory cleared, every key removed but the language and the push-permission flag', async () => {

@@ -113,12 +113,14 @@ export class SessionService {
       // Signed in or out meanwhile: this answer belongs to a session that is gone.
       return this.token ? { ok: true } : { ok: false, error: {} };
     }
-    this.token = outcome.token;
     try {
       await this.setTokens(outcome.token);
     } catch {
       return { ok: false, error: { ...this.endpoint.storageFailure } };
     }
+    // Held in memory only once stored: a token that did not reach the storage must not let anyone in.
+    if (generation !== this.generation) return this.token ? { ok: true } : { ok: false, error: {} };
+    this.token = outcome.token;
     return { ok: true };
   }
 

@@ -1,13 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { provideIonicFakes } from '@testing/ionic-fakes';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, FakeSessionService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM, PlatformKind } from '@app/core/platform/device-platform';
 import { SessionService } from '@app/core/session/session.service';
 import { SettingsPage } from './settings.page';
+
+const loadings = () => (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings;
 
 function render(kind: PlatformKind = 'desktop') {
   TestBed.configureTestingModule({
@@ -72,5 +76,22 @@ describe('SettingsPage', () => {
     (TestBed.inject(SessionService) as unknown as FakeSessionService).failLogout = true;
     await fixture.componentInstance.logout();
     expect(log).toEqual(['session.logout']);
+    expect(loadings().map((loading) => loading.dismissed)).toEqual([true]);
+  });
+
+  it('runs one sign-out for taps that come while one is under way, behind a progress overlay', async () => {
+    const { element, log } = render();
+    const row = element.querySelector('[data-testid="settings-logout"]') as HTMLElement;
+    row.click();
+    row.click();
+    await vi.waitFor(() => expect(log).toContain('nav.root login'));
+    expect(log.filter((entry) => entry === 'session.logout')).toHaveLength(1);
+    // Once done, the next sign-out may run.
+    row.click();
+    await vi.waitFor(() => expect(log.filter((entry) => entry === 'session.logout')).toHaveLength(2));
+    await vi.waitFor(() => expect(loadings().map((loading) => loading.dismissed)).toEqual([true, true]));
+    expect(log.filter((entry) => entry === 'push.logout')).toHaveLength(2);
+    expect(loadings()[0].options.message).toBe('settings.logging_out');
+    expect(loadings()[0].presented).toBe(true);
   });
 });

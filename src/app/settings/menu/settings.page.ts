@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +17,7 @@ import { APP_CONFIG } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
+import { Translation } from '@app/core/i18n/translation';
 import { SessionService } from '@app/core/session/session.service';
 
 export interface SettingsEntry {
@@ -58,24 +60,39 @@ export class SettingsPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly push = inject(PushService);
   private readonly navController = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly translation = inject(Translation);
 
   readonly settingsList = SETTINGS_LIST;
   readonly isAndroid = signal(false);
+  /** One sign-out at a time: a second tap meanwhile does nothing. */
+  readonly loggingOut = signal(false);
 
   ngOnInit(): void {
     this.isAndroid.set(this.device.kind === 'android');
   }
 
   async logout(): Promise<void> {
+    if (this.loggingOut()) return;
+    this.loggingOut.set(true);
+    const loading = await this.loadingController.create({
+      message: this.translation.instant('settings.logging_out'),
+    });
+    await loading.present();
     try {
-      await this.session.logout();
-    } catch (error) {
-      // Still signed in: nothing else may run.
-      console.debug(error);
-      return;
+      try {
+        await this.session.logout();
+      } catch (error) {
+        // Still signed in: nothing else may run.
+        console.debug(error);
+        return;
+      }
+      this.events.publish(this.config.user_logout);
+      this.push.logout();
+      await this.navController.navigateRoot(this.config.login);
+    } finally {
+      await loading.dismiss();
+      this.loggingOut.set(false);
     }
-    this.events.publish(this.config.user_logout);
-    this.push.logout();
-    await this.navController.navigateRoot(this.config.login);
   }
 }
