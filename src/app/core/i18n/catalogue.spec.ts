@@ -57,6 +57,8 @@ const ADDED_KEYS = [
   ...['clear-search', 'clear-history', 'call-mobile', 'call-work', 'send-sms', 'send-mail', 'send-whatsapp']
     .concat(['no-colleague', 'back-to-search'])
     .map((key) => `contacts.${key}`),
+  'settings.move-up',
+  'settings.move-down',
 ];
 
 // [key, English, Dutch], character for character.
