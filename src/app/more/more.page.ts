@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,7 +50,7 @@ import { arraysEqual, runDeferred } from '@app/shared/utils';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MorePage implements OnDestroy {
+export class MorePage {
   private readonly config = inject(APP_CONFIG);
   private readonly events = inject(AppEvents);
   private readonly channel = inject(SettingsChannel);
@@ -61,6 +61,13 @@ export class MorePage implements OnDestroy {
 
   private subscription?: Subscription;
   private readonly pending = new Set<() => void>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.subscription?.unsubscribe();
+      for (const cancel of this.pending) cancel();
+    });
+  }
 
   ionViewWillEnter(): void {
     this.subscription?.unsubscribe();
@@ -88,10 +95,5 @@ export class MorePage implements OnDestroy {
       () => this.pending.delete(cancel),
     );
     this.pending.add(cancel);
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
-    for (const cancel of this.pending) cancel();
   }
 }
