@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { FakeSystemBrowser, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
 import { ApiClient } from '@app/core/api/api-client';
 import type { ExternalLink } from '@app/core/api/api.model';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
@@ -34,7 +34,7 @@ class FakeLinksApi {
 function render() {
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform(),
+      providePlatformFakes(),
       provideTranslateService(),
       { provide: ApiClient, useClass: FakeLinksApi },
     ],

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { FakeDevicePlatform, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM, PlatformKind } from '@app/core/platform/device-platform';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
@@ -11,7 +11,7 @@ import { MorePage } from './more.page';
 const followed = (...ids: string[]): Category[] => ids.map((id) => ({ id, selected: true }));
 
 function render(kind: PlatformKind = 'ios') {
-  TestBed.configureTestingModule({ providers: [provideTestPlatform(), provideTranslateService()] });
+  TestBed.configureTestingModule({ providers: [providePlatformFakes(), provideTranslateService()] });
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = kind;
   const channel = TestBed.inject(SettingsChannel);
   const published: unknown[] = [];

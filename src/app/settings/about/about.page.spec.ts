@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { FakeAppVersion, FakeLiveUpdate, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeAppVersion, FakeLiveUpdate, providePlatformFakes } from '@testing/platform-fakes';
 import { provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { APP_VERSION, LIVE_UPDATE } from '@app/core/platform/app-info';
 import { AboutPage } from './about.page';
 
 async function render(version: string | Error, label: string | undefined | Error) {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideShellFakes(), provideTestRouter(), provideTranslateService()],
+    providers: [providePlatformFakes(), provideShellFakes(), provideTestRouter(), provideTranslateService()],
   });
   const appVersion = TestBed.inject(APP_VERSION) as FakeAppVersion;
   const liveUpdate = TestBed.inject(LIVE_UPDATE) as FakeLiveUpdate;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideIonicFakes } from '@testing/ionic-fakes';
-import { provideTestPlatform } from '@testing/platform-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { INITIAL_CATEGORIES, categoryLabelKey } from '@app/core/config';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
@@ -19,7 +19,7 @@ const memberTable = () =>
 
 function render(settings?: Settings) {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
   });
   const channel = TestBed.inject(SettingsChannel);
   if (settings) channel.changeMessage(settings);

@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { TEST_DEPLOYMENT, provideTestPlatform } from '@testing/platform-fakes';
+import { TEST_DEPLOYMENT, providePlatformFakes } from '@testing/platform-fakes';
 import { provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { ContactFeedbackPage } from './contact-feedback.page';
 
 describe('ContactFeedbackPage', () => {
   it("shows six mail links, each the deployment's mailbox under its label, in order", () => {
     TestBed.configureTestingModule({
-      providers: [provideTestPlatform(), provideShellFakes(), provideTestRouter(), provideTranslateService()],
+      providers: [
+        providePlatformFakes(),
+        provideShellFakes(),
+        provideTestRouter(),
+        provideTranslateService(),
+      ],
     });
     const fixture = TestBed.createComponent(ContactFeedbackPage);
     fixture.detectChanges();

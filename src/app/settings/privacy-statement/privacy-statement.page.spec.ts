@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { FakeSystemBrowser, TEST_DEPLOYMENT, provideTestPlatform } from '@testing/platform-fakes';
+import { FakeSystemBrowser, TEST_DEPLOYMENT, providePlatformFakes } from '@testing/platform-fakes';
 import { provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { PrivacyStatementPage } from './privacy-statement.page';
@@ -33,7 +33,7 @@ const CATALOGUES = {
 
 async function render(language: 'en' | 'nl') {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideShellFakes(), provideTestRouter(), provideTranslateService()],
+    providers: [providePlatformFakes(), provideShellFakes(), provideTestRouter(), provideTranslateService()],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', CATALOGUES.en);
