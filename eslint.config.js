@@ -23,10 +23,10 @@ module.exports = tseslint.config(
     processor: angular.processInlineTemplates,
     languageOptions: {
       parserOptions: {
-        // The app, its tests and the stand-in have tsconfig projects; the browser tests, the benchmark,
+        // The app, its tests, the stand-in and the browser tests have tsconfig projects; the benchmark,
         // the config files at the root and the native configuration test get the root compiler options.
         projectService: {
-          allowDefaultProject: ['*.ts', 'e2e/*.ts', 'bench/*.ts', 'scripts/*.ts'],
+          allowDefaultProject: ['*.ts', 'bench/*.ts', 'scripts/*.ts'],
           defaultProject: 'tsconfig.json',
           maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },

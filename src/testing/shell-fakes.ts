@@ -192,8 +192,12 @@ export class FakePushService {
   logEvent(name: string): void {
     this.log.add(`push.logEvent ${name}`);
   }
-  onSubscribeTopic(): void {}
-  onUnsubscribeTopic(): void {}
+  onSubscribeTopic(categoryId: string): void {
+    this.log.add(`push.subscribe ${categoryId}`);
+  }
+  onUnsubscribeTopic(categoryId: string): void {
+    this.log.add(`push.unsubscribe ${categoryId}`);
+  }
   onLanguageChangeManageTopics(): void {
     this.languageSeenOnTopicChange = this.channel?.getCurrent().language;
     this.log.add('push.topics');

@@ -1,5 +1,14 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, close, closeCircle, globeOutline, lockClosed, person } from 'ionicons/icons';
+import {
+  chevronBack,
+  chevronDown,
+  chevronUp,
+  close,
+  closeCircle,
+  globeOutline,
+  lockClosed,
+  person,
+} from 'ionicons/icons';
 
 // The app's own line icons, drawn on Ionicons' 512 grid so they sit with the stock ones.
 const svg = (body: string): string =>
@@ -65,5 +74,7 @@ export function registerAppIcons(): void {
     close,
     'chevron-back': chevronBack,
     'ios-close-button': closeCircle,
+    'chevron-up': chevronUp,
+    'chevron-down': chevronDown,
   });
 }

@@ -61,6 +61,8 @@ const ADDED_KEYS = [
     .map((key) => `contacts.${key}`),
   ...['login.no_connection', 'login.not_completed', 'settings.logging_out'],
   ...['header', 'content', 'retry'].map((key) => `error.screen_not_loaded.${key}`),
+  'settings.move-up',
+  'settings.move-down',
 ];
 
 // [key, English, Dutch], character for character.

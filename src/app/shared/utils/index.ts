@@ -1,2 +1,3 @@
 export * from './arrays-equal';
 export * from './run-deferred';
+export * from './web-address';

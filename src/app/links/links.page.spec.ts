@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+
+import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
+import { ApiClient } from '@app/core/api/api-client';
+import type { ExternalLink } from '@app/core/api/api.model';
+import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
+import { LinksPage } from './links.page';
+
+const CATALOGUE = {
+  links: {
+    site: { name: 'Korvan', url: 'https://www.korvan.example' },
+    performance: { name: 'Korvan Performance', url: 'https://performance.korvan.example' },
+    personnel: { name: 'Korvan HR Portal', url: 'https://hr.korvan.example' },
+    fitness: { name: 'Korvan Fit', url: 'https://fitness.korvan.example' },
+    servicedesk: { name: 'ICT Servicedesk', url: 'https://servicedesk.korvan.example' },
+    officesupport: { name: 'Office Support', url: 'https://officesupport.korvan.example' },
+    safety: { name: 'Korvan HSSE', url: 'https://hsse.korvan.example' },
+    careers: { name: 'Korvan Careers', url: 'https://careers.korvan.example' },
+    pension: { name: 'Korvan Pensioenfonds', url: 'https://pension.korvan.example' },
+  },
+};
+
+class FakeLinksApi {
+  readonly answer = new Subject<ExternalLink[]>();
+  requests = 0;
+  getExternalLinks(): Observable<ExternalLink[]> {
+    this.requests++;
+    return this.answer;
+  }
+}
+
+function render() {
+  TestBed.configureTestingModule({
+    providers: [
+      providePlatformFakes(),
+      provideTranslateService(),
+      { provide: ApiClient, useClass: FakeLinksApi },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', CATALOGUE);
+  translate.use('en');
+  const api = TestBed.inject(ApiClient) as unknown as FakeLinksApi;
+  const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
+  const fixture = TestBed.createComponent(LinksPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const text = (el: Element) => el.innerHTML.replace(/<[^>]*>/g, '').trim();
+  const rows = () => [...element.querySelectorAll<HTMLElement>('[data-testid="link-item"]')];
+  const shown = () => {
+    fixture.detectChanges();
+    return rows().map((row) => [
+      text(row.querySelector('[data-testid="link-name"]')!),
+      text(row.querySelector('[data-testid="link-url"]')!),
+    ]);
+  };
+  return { fixture, api, browser, rows, shown };
+}
+
+const BUILT_IN_SHOWN = Object.values(CATALOGUE.links).map(({ name, url }) => [name, url]);
+
+describe('LinksPage', () => {
+  it('shows the nine built-in links at once and asks the backend once', () => {
+    const { api, shown } = render();
+    expect(shown()).toEqual(BUILT_IN_SHOWN);
+    expect(api.requests).toBe(1);
+  });
+
+  it("shows only the backend's links when it has some, and opens their addresses unchanged", () => {
+    const { api, shown, rows, browser } = render();
+    api.answer.next([
+      { name: 'Intranet', url: 'https://intranet.korvan.example/start?x=1' },
+      { name: 'links.site.name', url: 'http://plain.example' },
+    ]);
+    expect(shown()).toEqual([
+      ['Intranet', 'https://intranet.korvan.example/start?x=1'],
+      ['Korvan', 'http://plain.example'],
+    ]);
+    rows()[0].click();
+    expect(browser.opened).toEqual(['https://intranet.korvan.example/start?x=1']);
+  });
+
+  it.each<[string, (api: FakeLinksApi) => void]>([
+    ['an empty list', (api) => api.answer.next([])],
+    ['a failure', (api) => api.answer.error(new Error('HTTP 500'))],
+    ['an answer that is no list', (api) => api.answer.next({} as never)],
+  ])('keeps the built-in links after %s', (_name, answer) => {
+    const { api, shown } = render();
+    answer(api);
+    expect(shown()).toEqual(BUILT_IN_SHOWN);
+  });
+
+  it('opens a built-in link at the address its catalogue key gives', () => {
+    const { rows, browser } = render();
+    rows()[4].click();
+    expect(browser.opened).toEqual(['https://servicedesk.korvan.example']);
+  });
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['intent://scan#Intent;end', false],
+    ['www.korvan.example', false],
+    ['', false],
+    ['HTTPS://WWW.KORVAN.EXAMPLE/', true],
+  ])('an address "%s" is shown, and opened: %s', (url, opens) => {
+    const { api, rows, browser, fixture } = render();
+    api.answer.next([{ name: 'Odd', url }]);
+    fixture.detectChanges();
+    rows()[0].click();
+    expect(browser.opened).toEqual(opens ? [url] : []);
+    expect(rows()[0].getAttribute('data-openable')).toBe(String(opens));
+  });
+});
