@@ -7,6 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, type TranslationObject } from '@ngx-translate/core';
 
 import { FakeDeviceContacts, FakeExternalApps } from '@testing/contacts-fakes';
+import { settleFixture } from '@testing/fixture-settle';
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
@@ -98,10 +99,7 @@ export async function openCard(
   const fixture = TestBed.createComponent(ContactPage);
   const element = fixture.nativeElement as HTMLElement;
   const settle = async () => {
-    for (let i = 0; i < 10; i++) {
-      await fixture.whenStable();
-      await new Promise((r) => setTimeout(r, 0));
-    }
+    await settleFixture(fixture, 10);
     fixture.detectChanges();
     return element;
   };

@@ -16,6 +16,7 @@ import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsPage } from '@app/news/feed/news.page';
 import { FakeSwiperContainer } from './fake-swiper';
+import { settleFixture } from './fixture-settle';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 export class Blank {}
@@ -68,12 +69,7 @@ export async function openFeed(
   for (const settings of before) channel.changeMessage(settings);
   const fixture = TestBed.createComponent(NewsPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 12; i++) {
-      await fixture.whenStable();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  };
+  const settle = () => settleFixture(fixture, 12);
   await settle();
   return {
     fixture,

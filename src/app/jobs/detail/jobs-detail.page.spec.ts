@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
+import { settleFixture } from '@testing/fixture-settle';
 import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import type { JobDetails } from '@app/core/api/api.model';
@@ -35,12 +36,7 @@ async function openScreen(id = JOB.documentId) {
   });
   const fixture = TestBed.createComponent(JobsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) {
-      await fixture.whenStable();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  };
+  const settle = () => settleFixture(fixture, 8);
   await settle();
   const page = fixture.componentInstance;
   page.ionViewWillEnter();

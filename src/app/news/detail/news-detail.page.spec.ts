@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
+import { settleFixture } from '@testing/fixture-settle';
 import { FakeAlertController, FakeModalController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';
@@ -56,12 +57,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = platform;
   const fixture = TestBed.createComponent(NewsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) {
-      await fixture.whenStable();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  };
+  const settle = () => settleFixture(fixture, 8);
   await settle();
   return {
     fixture,
