@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   Injector,
   OnDestroy,
   computed,
@@ -22,8 +21,7 @@ import type { Subscription } from 'rxjs';
 
 import { ApiClient, ApiError } from '@app/core/api/api-client';
 import type { JobDetails } from '@app/core/api/api.model';
-import { APP_CONFIG } from '@app/core/config';
-import { AppEvents } from '@app/core/events/app-events';
+import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
 import { lazyAlertController } from '@app/core/ui/lazy-overlays';
@@ -79,8 +77,6 @@ export function jobSections(job: JobDetails): { field: JobSection; heading: stri
 export class JobsDetailPage implements OnDestroy {
   private readonly api = inject(ApiClient);
   private readonly push = inject(PushService);
-  private readonly events = inject(AppEvents);
-  private readonly config = inject(APP_CONFIG);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly translation = inject(Translation);
@@ -101,10 +97,7 @@ export class JobsDetailPage implements OnDestroy {
   constructor() {
     // Outside the tab shell, which registers the icons for the screens inside it.
     registerAppIcons();
-    // Only this screen's own handler goes when it is destroyed.
-    inject(DestroyRef).onDestroy(
-      this.events.subscribe(this.config.tab_slide, () => void this.nav.navigateBack(FEED_PATH)),
-    );
+    backOnTabSlide(FEED_PATH);
   }
 
   ionViewWillEnter(): void {

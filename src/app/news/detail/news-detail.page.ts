@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  OnDestroy,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,8 +13,7 @@ import type { Subscription } from 'rxjs';
 
 import { ApiClient, ApiError } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
-import { APP_CONFIG } from '@app/core/config';
-import { AppEvents } from '@app/core/events/app-events';
+import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -85,8 +76,6 @@ export class NewsDetailPage implements OnDestroy {
   private readonly api = inject(ApiClient);
   private readonly cache = inject(NewsListCache);
   private readonly push = inject(PushService);
-  private readonly events = inject(AppEvents);
-  private readonly config = inject(APP_CONFIG);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly translation = inject(Translation);
@@ -114,10 +103,7 @@ export class NewsDetailPage implements OnDestroy {
   private showing = 0;
 
   constructor() {
-    // Only this screen's own handler goes when it is destroyed.
-    inject(DestroyRef).onDestroy(
-      this.events.subscribe(this.config.tab_slide, () => void this.nav.navigateBack(FEED_PATH)),
-    );
+    backOnTabSlide(FEED_PATH);
   }
 
   ionViewWillEnter(): void {

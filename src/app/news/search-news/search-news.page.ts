@@ -17,8 +17,7 @@ import { Subject, Subscription, debounceTime, finalize, map } from 'rxjs';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.model';
-import { APP_CONFIG } from '@app/core/config';
-import { AppEvents } from '@app/core/events/app-events';
+import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 
@@ -69,8 +68,6 @@ function cameFrom(params: ParamMap): string {
 })
 export class SearchNewsPage {
   private readonly api = inject(ApiClient);
-  private readonly config = inject(APP_CONFIG);
-  private readonly events = inject(AppEvents);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -105,9 +102,7 @@ export class SearchNewsPage {
     this.changes
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((text) => this.runSearchTrigger(text));
-    this.destroyRef.onDestroy(
-      this.events.subscribe(this.config.tab_slide, () => void this.nav.navigateBack('/home/news')),
-    );
+    backOnTabSlide('/home/news');
     this.destroyRef.onDestroy(() => this.cancelRunning());
   }
 
