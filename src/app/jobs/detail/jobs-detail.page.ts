@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnDestroy,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,15 +11,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
-import { ApiClient, ApiError } from '@app/core/api/api-client';
+import { ApiClient } from '@app/core/api/api-client';
 import type { JobDetails } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
-import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
-import { lazyAlertController } from '@app/core/ui/lazy-overlays';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { BackendHtmlDirective } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
+import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
 import { registerAppIcons } from '@app/shared/icons';
 
 export const JOB_HEADER_PICTURE = 'assets/image/job-opening-header.jpg';
@@ -79,8 +70,7 @@ export class JobsDetailPage implements OnDestroy {
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly translation = inject(Translation);
-  private readonly injector = inject(Injector);
+  private readonly notFound = leaveIfNotFound('error.vacancy_not_found', FEED_PATH);
 
   readonly item = signal<JobDetails | undefined>(undefined);
   readonly loading = signal(true);
@@ -134,16 +124,7 @@ export class JobsDetailPage implements OnDestroy {
   private async jobFailed(error: unknown): Promise<void> {
     this.request = undefined;
     this.loading.set(false);
-    if (!(error instanceof ApiError) || error.status !== 404) return;
-    const alert = await (
-      await lazyAlertController(this.injector)
-    ).create({
-      header: this.translation.instant('error.vacancy_not_found.header'),
-      message: this.translation.instant('error.vacancy_not_found.content'),
-      buttons: [this.translation.instant('global.ok')],
-    });
-    await alert.present();
-    void this.nav.navigateBack(FEED_PATH);
+    await this.notFound(error);
   }
 
   private cancel(): void {

@@ -11,17 +11,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
-import { ApiClient, ApiError } from '@app/core/api/api-client';
+import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
-import { lazyAlertController } from '@app/core/ui/lazy-overlays';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
+import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import {
@@ -80,6 +80,7 @@ export class NewsDetailPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly translation = inject(Translation);
   private readonly injector = inject(Injector);
+  private readonly notFound = leaveIfNotFound('error.article_not_found', FEED_PATH);
 
   readonly item = signal<NewsItem | undefined>(undefined);
   readonly loading = signal(true);
@@ -171,17 +172,7 @@ export class NewsDetailPage implements OnDestroy {
   private async articleFailed(error: unknown): Promise<void> {
     this.request = undefined;
     this.loading.set(false);
-    if (!(error instanceof ApiError) || error.status !== 404) return;
-    const alert = await (
-      await lazyAlertController(this.injector)
-    ).create({
-      header: this.translation.instant('error.article_not_found.header'),
-      message: this.translation.instant('error.article_not_found.content'),
-      buttons: [this.translation.instant('global.ok')],
-    });
-    await alert.present();
-    // At once, not on the tap: the alert stays over the feed until it is dismissed.
-    void this.nav.navigateBack(FEED_PATH);
+    await this.notFound(error);
   }
 
   /** Gives up the timer and a request on its way; a later answer is dropped. */
