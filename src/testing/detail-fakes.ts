@@ -1,11 +1,15 @@
 import { Injectable, Provider, inject } from '@angular/core';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subscriber } from 'rxjs';
 
 import { ApiClient, ApiError } from '@app/core/api/api-client';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
 import { FakeNewsApi } from '@testing/fake-news-api';
+import { provideIonicFakes } from '@testing/ionic-fakes';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { PushService } from '@app/core/push/push.service';
 
 // The article and vacancy screens' view of the app: one shared log of what they asked, in order.
@@ -99,4 +103,17 @@ export function provideDetailFakes(id: string): Provider[] {
     { provide: NavController, useClass: FakeDetailNav },
     { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
   ];
+}
+
+/** The test bed of the article or vacancy screen at `/…/id`: the platform and overlay fakes, and the fakes above. */
+export function configureDetailScreen(id: string): void {
+  TestBed.configureTestingModule({
+    providers: [
+      providePlatformFakes(),
+      provideTranslateService(),
+      provideIonicFakes(),
+      provideRouter([]),
+      provideDetailFakes(id),
+    ],
+  });
 }

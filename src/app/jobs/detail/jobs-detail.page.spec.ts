@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
+import { DetailLog, FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
 import { settleFixture } from '@testing/fixture-settle';
-import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
-import { providePlatformFakes } from '@testing/platform-fakes';
+import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';
@@ -25,15 +22,7 @@ const JOB: JobDetails = {
 };
 
 async function openScreen(id = JOB.documentId) {
-  TestBed.configureTestingModule({
-    providers: [
-      providePlatformFakes(),
-      provideTranslateService(),
-      provideIonicFakes(),
-      provideRouter([]),
-      provideDetailFakes(id),
-    ],
-  });
+  configureDetailScreen(id);
   const fixture = TestBed.createComponent(JobsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
   const settle = () => settleFixture(fixture, 8);

@@ -1,13 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { DetailLog, FakeDetailApi, FakeDetailNav, provideDetailFakes } from '@testing/detail-fakes';
+import { DetailLog, FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
 import { settleFixture } from '@testing/fixture-settle';
-import { FakeAlertController, FakeModalController, provideIonicFakes } from '@testing/ionic-fakes';
-import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
+import { FakeAlertController, FakeModalController } from '@testing/ionic-fakes';
+import { FakeDevicePlatform } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -45,15 +43,7 @@ interface Screen {
 beforeAll(() => registerAppIcons());
 
 async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' = 'ios'): Promise<Screen> {
-  TestBed.configureTestingModule({
-    providers: [
-      providePlatformFakes(),
-      provideTranslateService(),
-      provideIonicFakes(),
-      provideRouter([]),
-      provideDetailFakes(id),
-    ],
-  });
+  configureDetailScreen(id);
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = platform;
   const fixture = TestBed.createComponent(NewsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
