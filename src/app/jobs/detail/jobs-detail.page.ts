@@ -9,7 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { JobDetails } from '@app/core/api/api.model';
@@ -19,6 +18,7 @@ import { BackButtonComponent } from '@app/shared/back-button/back-button.compone
 import { BackendHtmlDirective } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
+import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { registerAppIcons } from '@app/shared/icons';
 
 export const JOB_HEADER_PICTURE = 'assets/image/job-opening-header.jpg';
@@ -81,8 +81,7 @@ export class JobsDetailPage implements OnDestroy {
 
   protected readonly headerPicture = JOB_HEADER_PICTURE;
 
-  private timer?: ReturnType<typeof setTimeout>;
-  private request?: Subscription;
+  private readonly load = new ShowingRequest();
 
   constructor() {
     // Outside the tab shell, which registers the icons for the screens inside it.
@@ -91,29 +90,29 @@ export class JobsDetailPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.cancel();
-    this.timer = setTimeout(() => this.getJobDetails(), 0);
+    this.load.startSoon(() => this.getJobDetails());
   }
 
   ionViewWillLeave(): void {
-    this.cancel();
+    this.load.cancel();
   }
 
   ngOnDestroy(): void {
-    this.cancel();
+    this.load.cancel();
   }
 
   getJobDetails(): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.request = this.api.getJobDetails(id).subscribe({
+    const request = this.api.getJobDetails(id).subscribe({
       next: (job) => {
-        this.request = undefined;
+        this.load.done();
         this.item.set(job);
         this.loading.set(false);
         this.push.logEvent('opened_job', { documentId: job.documentId, jobName: job.name });
       },
       error: (error: unknown) => void this.jobFailed(error),
     });
+    this.load.hold(request);
   }
 
   openSearch(): void {
@@ -122,15 +121,8 @@ export class JobsDetailPage implements OnDestroy {
   }
 
   private async jobFailed(error: unknown): Promise<void> {
-    this.request = undefined;
+    this.load.done();
     this.loading.set(false);
     await this.notFound(error);
-  }
-
-  private cancel(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.request?.unsubscribe();
-    this.request = undefined;
   }
 }

@@ -9,7 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
@@ -22,6 +21,7 @@ import { BackButtonComponent } from '@app/shared/back-button/back-button.compone
 import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
+import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import {
@@ -98,8 +98,7 @@ export class NewsDetailPage implements OnDestroy {
   protected readonly title = itemTitle;
   protected readonly isBlog = (item: NewsItem) => BLOG_TYPES.has(item.type ?? '');
 
-  private timer?: ReturnType<typeof setTimeout>;
-  private request?: Subscription;
+  private readonly load = new ShowingRequest();
   /** Counts the showings, so that a recent-news answer of an earlier one is dropped. */
   private showing = 0;
 
@@ -108,26 +107,25 @@ export class NewsDetailPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.cancel();
     const showing = ++this.showing;
-    // After the screen's first drawing.
-    this.timer = setTimeout(() => this.getNewsDetails(showing), 0);
+    this.load.startSoon(() => this.getNewsDetails(showing));
   }
 
   ionViewWillLeave(): void {
-    this.cancel();
+    this.load.cancel();
   }
 
   ngOnDestroy(): void {
-    this.cancel();
+    this.load.cancel();
   }
 
   getNewsDetails(showing = this.showing): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.request = this.api.getNewsDetails(id).subscribe({
+    const request = this.api.getNewsDetails(id).subscribe({
       next: (item) => void this.articleArrived(item, showing),
       error: (error: unknown) => void this.articleFailed(error),
     });
+    this.load.hold(request);
   }
 
   onViewAllNewsClicked(): void {
@@ -149,7 +147,7 @@ export class NewsDetailPage implements OnDestroy {
   }
 
   private async articleArrived(item: NewsItem, showing: number): Promise<void> {
-    this.request = undefined;
+    this.load.done();
     this.item.set(item);
     this.loading.set(false);
     const category = this.cache.cleanCategory(item.category ?? [])[0] ?? '';
@@ -170,16 +168,8 @@ export class NewsDetailPage implements OnDestroy {
   }
 
   private async articleFailed(error: unknown): Promise<void> {
-    this.request = undefined;
+    this.load.done();
     this.loading.set(false);
     await this.notFound(error);
-  }
-
-  /** Gives up the timer and a request on its way; a later answer is dropped. */
-  private cancel(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.request?.unsubscribe();
-    this.request = undefined;
   }
 }
