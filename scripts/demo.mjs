@@ -2,6 +2,8 @@
 // PORT overrides the port (8100); SKIP_BUILD=1 serves the www/ that is already there.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { precompress } from './precompress.mjs';
+
 const port = process.env.PORT ?? '8100';
 
 if (process.env.SKIP_BUILD !== '1') {
@@ -11,6 +13,7 @@ if (process.env.SKIP_BUILD !== '1') {
     console.error('The build failed; nothing is served.');
     process.exit(build.status ?? 1);
   }
+  precompress('www');
 }
 
 // tsx as a loader of this node process's child: one server process, which receives Ctrl-C itself.

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
+import { precompress } from './precompress.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -125,6 +126,8 @@ if (chromium) {
     report: 'www/index.html',
   });
   if (built) {
+    // Served as npm start serves it: with the compressed copies.
+    precompress('www');
     await run('browser tests', 'npx', ['playwright', 'test'], {
       env: { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
       report: `${results}/e2e.json`,

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -39,6 +40,16 @@ export interface ServerOptions {
 
 export interface StandIn extends FastifyInstance {
   standIn: Context;
+}
+
+// Build files whose name carries a hash of their content (a new build gives a new name): cached for good.
+// Everything else of the app (index.html, the catalogues, pictures) is asked again with its ETag.
+const HASHED = /^(?:[^/]+|media\/[^/]+)-[A-Z0-9]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The Cache-Control of one file of the app, by its path in the build folder. */
+export function appCacheControl(relativePath: string): string {
+  return HASHED.test(relativePath.split(sep).join('/')) ? IMMUTABLE : 'no-cache';
 }
 
 // Paths the app's deep-link fallback never answers with the app.
@@ -83,6 +94,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
     maxAge: 600,
   });
+  // JSON answers (and any build file without a compressed copy) compressed on the fly; event streams are
+  // written past Fastify and stay as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+  // The compressed copies of the build say so to caches (the compression above does it for its own).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (reply.getHeader('content-encoding') && !/accept-encoding/i.test(vary))
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    return payload;
+  });
   await app.register(formbody);
   // An empty JSON body (a PUT or DELETE sent with a JSON content type but nothing in it) counts as no body.
   app.removeContentTypeParser('application/json');
@@ -112,6 +133,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     await app.register(fastifyStatic, {
       root: wwwDir,
       index: 'index.html',
+      // The .br and .gz copies that scripts/precompress.mjs writes after a build.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', appCacheControl(relative(wwwDir, path)));
+      },
     });
   }
   app.setNotFoundHandler(async (request, reply) => {
@@ -121,7 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       /text\/html/.test(request.headers.accept ?? '');
     if (wantsPage && !NOT_THE_APP.test(path)) {
       if (typeof reply.sendFile === 'function' && existsSync(index))
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', wwwDir);
+        return reply.sendFile('index.html', wwwDir);
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')

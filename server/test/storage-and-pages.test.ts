@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -76,6 +77,80 @@ describe('the built app and the pages', () => {
     } finally {
       await app.close();
     }
+  });
+
+  describe('compression and caching', () => {
+    // A build as the build scripts leave it: hashed names, a catalogue, compressed copies beside them.
+    const builtDir = join(temp, 'built');
+    const script = `console.log(${JSON.stringify('x'.repeat(3000))})`;
+    mkdirSync(join(builtDir, 'assets/i18n'), { recursive: true });
+    mkdirSync(join(builtDir, 'media'), { recursive: true });
+    writeFileSync(join(builtDir, 'index.html'), `<!doctype html><app-root></app-root>${' '.repeat(2000)}`);
+    writeFileSync(join(builtDir, 'main-AB12CD34.js'), script);
+    writeFileSync(join(builtDir, 'styles-ZX98YW76.css'), 'body{}');
+    writeFileSync(join(builtDir, 'media/font-QQ11RR22.woff2'), 'font');
+    writeFileSync(join(builtDir, 'assets/i18n/nl.json'), JSON.stringify({ a: 'b'.repeat(3000) }));
+    execFileSync(process.execPath, ['scripts/precompress.mjs', builtDir], { cwd: PROJECT_ROOT });
+
+    it.each([
+      ['/main-AB12CD34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+      ['/main-AB12CD34.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      ['/main-AB12CD34.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+      // Too small for a copy: compressed on the way out.
+      ['/styles-ZX98YW76.css', 'br', 'br', 'public, max-age=31536000, immutable'],
+      ['/media/font-QQ11RR22.woff2', 'br', undefined, 'public, max-age=31536000, immutable'],
+      ['/', 'br', 'br', 'no-cache'],
+      ['/home/news/10001', 'gzip', 'gzip', 'no-cache'],
+      ['/assets/i18n/nl.json', 'br', 'br', 'no-cache'],
+    ])('GET %s (accepting %s): %s, %s', async (url, acceptEncoding, encoding, cacheControl) => {
+      const app = await standIn({ wwwDir: builtDir });
+      try {
+        const response = await app.inject({ url, headers: { ...page, 'accept-encoding': acceptEncoding } });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers['cache-control']).toBe(cacheControl);
+        if (encoding) expect(response.headers.vary).toMatch(/accept-encoding/i);
+        if (cacheControl === 'no-cache') expect(response.headers.etag).toBeTruthy();
+        const body = response.rawPayload;
+        const text =
+          encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+        if (url.endsWith('.js')) expect(text.toString()).toBe(script);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('answers a reload of the page with 304 for its ETag', async () => {
+      const app = await standIn({ wwwDir: builtDir });
+      try {
+        const first = await app.inject({ url: '/', headers: { ...page, 'accept-encoding': 'br' } });
+        const again = await app.inject({
+          url: '/',
+          headers: { ...page, 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+        });
+        expect(again.statusCode).toBe(304);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('compresses the JSON answers of the backend', async () => {
+      const app = await standIn();
+      try {
+        const { headers } = await signedIn(app, 'employee');
+        const response = await app.inject({
+          url: '/api/news?category=Corporate&offset=0&limit=25',
+          headers: { ...headers, 'accept-encoding': 'br, gzip' },
+        });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe('br');
+        expect(JSON.parse(brotliDecompressSync(response.rawPayload).toString()).data.length).toBeGreaterThan(
+          0,
+        );
+      } finally {
+        await app.close();
+      }
+    });
   });
 
   it('says how to build the app when there is none', async () => {
