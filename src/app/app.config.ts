@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
-import { PreloadAllModules, RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { deployment } from '@env/deployment';
@@ -16,6 +16,7 @@ import { DEPLOYMENT } from './core/config/deployment';
 import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './core/http';
 import { provideTranslation } from './core/i18n/translation';
 import { providePlatform } from './core/platform/providers';
+import { StagedPreloading } from './core/routing/staged-preloading';
 import { provideIonic } from './core/ui/provide-ionic';
 import { SettingsStore } from './core/settings/settings-store';
 import { routes } from './app.routes';
@@ -29,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios' }),
     // Start-up chooses the first screen (AppComponent), whatever address the app was opened on.
-    provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
+    provideRouter(routes, withPreloading(StagedPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
     provideTranslation(),
     providePlatform(),

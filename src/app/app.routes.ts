@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { SessionGuard } from './core/guards/session.guard';
+import { PRELOAD_EARLY } from './core/routing/staged-preloading';
 
 /** Matched in order; the empty prefix entry hands every path to the tab shell's routes first. */
 export const routes: Routes = [
@@ -11,7 +12,11 @@ export const routes: Routes = [
     canActivate: [SessionGuard],
     loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
   },
-  { path: '', loadChildren: () => import('./shell/home/home.routes').then((m) => m.homeRoutes) },
+  {
+    path: '',
+    data: { [PRELOAD_EARLY]: true },
+    loadChildren: () => import('./shell/home/home.routes').then((m) => m.homeRoutes),
+  },
   // Outside the tab shell: the vacancy screen has no tab bar.
   {
     path: 'jobs/:id',

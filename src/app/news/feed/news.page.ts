@@ -9,6 +9,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  effect,
   inject,
   signal,
   viewChild,
@@ -32,6 +33,7 @@ import type { HeadlineGroup, NewsItem } from '@app/core/api/api.model';
 import { APP_CONFIG, categoryLabelKey } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
 import { HEADLINES_CATEGORY, NewsListCache, NewsListRecord } from '@app/core/news/news-list-cache';
+import { StagedPreloading } from '@app/core/routing/staged-preloading';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
@@ -108,6 +110,13 @@ export class NewsPage implements AfterViewInit {
   private destroyed = false;
 
   constructor() {
+    // The other screens are fetched once the first list is on screen, not while it is on its way.
+    const preloading = inject(StagedPreloading);
+    const firstListShown = effect(() => {
+      if (this.initializing() || this.loading()) return;
+      preloading.feedShown();
+      firstListShown.destroy();
+    });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.slides.stop();

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { SessionGuard } from '@app/core/guards/session.guard';
+import { PRELOAD_EARLY } from '@app/core/routing/staged-preloading';
 
 /**
  * The tab shell. Each tab is the child of "home" with the tab's name; "search-news" comes before
@@ -10,6 +11,7 @@ export const homeRoutes: Routes = [
   {
     path: 'home',
     canActivate: [SessionGuard],
+    data: { [PRELOAD_EARLY]: true },
     loadComponent: () => import('./home.page').then((m) => m.HomePage),
     children: [
       {
@@ -51,7 +53,11 @@ export const homeRoutes: Routes = [
       {
         path: 'news',
         children: [
-          { path: '', loadComponent: () => import('@app/news/feed/news.page').then((m) => m.NewsPage) },
+          {
+            path: '',
+            data: { [PRELOAD_EARLY]: true },
+            loadComponent: () => import('@app/news/feed/news.page').then((m) => m.NewsPage),
+          },
           {
             path: 'search-news',
             loadComponent: () =>
