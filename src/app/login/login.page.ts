@@ -31,6 +31,7 @@ import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { alertText } from '@app/core/ui/alert-text';
+import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 import { registerAppIcons } from '@app/shared/icons';
 import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
@@ -70,7 +71,16 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonIcon, IonButton, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    BrandLogoComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,6 +25,7 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
+import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { registerAppIcons } from '@app/shared/icons';
 
 // The core element only: the pager is drawn by this screen, so no Swiper modules are needed.
@@ -43,7 +44,7 @@ export const WELCOME_SLIDES = [
 
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe],
+  imports: [BrandLogoComponent, IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,17 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+import { removePageSplash } from '@app/core/ui/page-splash';
 import type { SystemUi } from './system-ui';
 
 @Injectable()
 export class NativeSystemUi implements SystemUi {
+  private readonly document = inject(DOCUMENT);
+
   async hideSplashScreen(): Promise<void> {
+    // The page's own splash lies beneath the device's: both go.
+    removePageSplash(this.document);
     await SplashScreen.hide().catch(() => undefined);
   }
 

@@ -1,10 +1,16 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
+import { removePageSplash } from '@app/core/ui/page-splash';
 import type { SystemUi } from './system-ui';
 
-/** A browser has neither a splash screen nor a status bar of the app's. */
+/** A browser has no status bar of the app's; its splash is the one index.html paints. */
 @Injectable()
 export class WebSystemUi implements SystemUi {
-  async hideSplashScreen(): Promise<void> {}
+  private readonly document = inject(DOCUMENT);
+
+  async hideSplashScreen(): Promise<void> {
+    removePageSplash(this.document);
+  }
+
   async styleStatusBarDefault(): Promise<void> {}
 }

@@ -7,9 +7,10 @@ const BLOG_TEMPLATE = `
   <img
     class="background"
     data-testid="item-image"
+    [attr.loading]="imageLoading()"
+    [attr.fetchpriority]="imageFetchPriority()"
     [src]="item().overviewImage || noImage"
     alt=""
-    loading="lazy"
     decoding="async"
     width="400"
     height="180"
@@ -20,9 +21,9 @@ const BLOG_TEMPLATE = `
       <img
         class="avatar"
         data-testid="item-avatar"
+        [attr.loading]="imageLoading()"
         [src]="item().blogAuthor?.image || placeholder"
         alt=""
-        loading="lazy"
         decoding="async"
         width="40"
         height="40"

@@ -8,6 +8,12 @@ import { NewsListCache } from '@app/core/news/news-list-cache';
 export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.png';
 export const NO_IMAGE_BACKGROUND = 'assets/image/no-image-background.jpg';
 
+/** Items of a visible list's first screenful, whose pictures load at once instead of lazily. */
+export const FIRST_SCREENFUL = 4;
+
+/** How an item's pictures load: the first screenful at once, the very first one before the rest. */
+export type ImagePriority = 'high' | 'eager' | 'lazy';
+
 export type ItemLayout = 'news-highlighted' | 'blog-highlighted' | 'blog' | 'news' | 'job' | 'none';
 
 const NEWS_TYPES = new Set(['post', 'top-350']);
@@ -63,6 +69,10 @@ export abstract class ItemLayoutBase {
 
   readonly item = input.required<NewsItem>();
   readonly routingQueryParams = input<Params | undefined>(undefined);
+  readonly imagePriority = input<ImagePriority>('lazy');
+
+  protected readonly imageLoading = computed(() => (this.imagePriority() === 'lazy' ? 'lazy' : 'eager'));
+  protected readonly imageFetchPriority = computed(() => (this.imagePriority() === 'high' ? 'high' : null));
 
   protected readonly title = computed(() => itemTitle(this.item()));
   protected readonly categories = computed(() =>

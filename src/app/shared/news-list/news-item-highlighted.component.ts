@@ -10,9 +10,10 @@ import { ItemLayoutBase, NO_IMAGE_BACKGROUND } from './item-layout';
     <img
       class="background"
       data-testid="item-image"
+      [attr.loading]="imageLoading()"
+      [attr.fetchpriority]="imageFetchPriority()"
       [src]="item().overviewImage || noImage"
       alt=""
-      loading="lazy"
       decoding="async"
       width="400"
       height="121"

@@ -10,9 +10,10 @@ import { ItemLayoutBase, PLACEHOLDER_IMAGE } from './item-layout';
     <div class="thumb">
       <img
         data-testid="item-image"
+        [attr.loading]="imageLoading()"
+        [attr.fetchpriority]="imageFetchPriority()"
         [src]="item().overviewImage || placeholder"
         alt=""
-        loading="lazy"
         decoding="async"
         width="120"
         height="90"

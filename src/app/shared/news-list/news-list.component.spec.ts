@@ -256,6 +256,34 @@ describe('NewsListComponent', () => {
         ]).toEqual(['lazy', true, true]);
       }
     });
+
+    it.each([
+      ['the visible slide', 2, 2, ['high', 'eager', 'eager', 'eager', 'lazy', 'lazy']],
+      ['a slide beside it', 1, 2, ['lazy', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy']],
+    ])(
+      'on %s: the first screenful at once, the first before the rest',
+      async (_case, index, activeIndex, expected) => {
+        const fixture = await render({
+          index,
+          activeIndex,
+          data: [
+            { documentId: 'a', type: 'post', isHighlight: true },
+            { documentId: 'b', type: 'post' },
+            { documentId: 'c', type: 'job-opening' },
+            ...items(3),
+          ],
+        });
+        const pictures = [...el(fixture).querySelectorAll('[data-testid="item-image"]')];
+        expect(
+          pictures.map((image) =>
+            image.getAttribute('fetchpriority') === 'high' ? 'high' : image.getAttribute('loading'),
+          ),
+        ).toEqual(expected);
+        expect(pictures.filter((image) => image.getAttribute('fetchpriority')).length).toBe(
+          expected[0] === 'high' ? 1 : 0,
+        );
+      },
+    );
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import type { NewsItem } from '@app/core/api/api.model';
 import { BlogItemComponent, BlogItemHighlightedComponent } from './blog-item.component';
-import { isFullBleed, itemLayout } from './item-layout';
+import { FIRST_SCREENFUL, ImagePriority, isFullBleed, itemLayout } from './item-layout';
 import { JobItemComponent } from './job-item.component';
 import { NewsItemHighlightedComponent } from './news-item-highlighted.component';
 import { NewsItemComponent } from './news-item.component';
@@ -42,7 +42,7 @@ export interface ListControl {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
     }
-    @for (item of data() ?? []; track item.documentId) {
+    @for (item of data() ?? []; track item.documentId; let i = $index) {
       <div
         class="row"
         [class.full-bleed]="fullBleed(item)"
@@ -51,12 +51,17 @@ export interface ListControl {
       >
         @switch (layout(item)) {
           @case ('news-highlighted') {
-            <news-item-highlighted [item]="item" [routingQueryParams]="routingQueryParams()" />
+            <news-item-highlighted
+              [item]="item"
+              [routingQueryParams]="routingQueryParams()"
+              [imagePriority]="imagePriority(i)"
+            />
           }
           @case ('blog-highlighted') {
             <blog-item-highlighted
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
+              [imagePriority]="imagePriority(i)"
               [isSearchResult]="isSearchResult()"
             />
           }
@@ -64,6 +69,7 @@ export interface ListControl {
             <blog-item
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
+              [imagePriority]="imagePriority(i)"
               [isCompact]="isCompactList()"
               [isSearchResult]="isSearchResult()"
             />
@@ -72,6 +78,7 @@ export interface ListControl {
             <news-item
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
+              [imagePriority]="imagePriority(i)"
               [isCompact]="isCompactList()"
               [isSearchResult]="isSearchResult()"
             />
@@ -80,6 +87,7 @@ export interface ListControl {
             <job-item
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
+              [imagePriority]="imagePriority(i)"
               [isSearchResult]="isSearchResult()"
             />
           }
@@ -127,6 +135,12 @@ export class NewsListComponent {
 
   /** The list is on the feed's visible slide. */
   readonly enabled = computed(() => this.index() !== undefined && this.index() === this.activeIndex());
+
+  /** The visible list's first screenful loads its pictures at once, its first one before the rest. */
+  protected imagePriority(position: number): ImagePriority {
+    if (!this.enabled() || position >= FIRST_SCREENFUL) return 'lazy';
+    return position === 0 ? 'high' : 'eager';
+  }
 
   /** No pull-to-refresh while an endless-scroll fetch runs, so the two never overlap on one list. */
   readonly refresherEnabled = computed(() => this.enabled() && !this.infiniteActive());
