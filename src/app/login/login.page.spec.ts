@@ -76,9 +76,11 @@ describe('LoginPage', () => {
 
   function edit(field: 'username' | 'password', value: string, how: 'dirty' | 'touched' = 'dirty') {
     const control = page.validation.controls[field];
-    control.setValue(value);
-    if (how === 'dirty') control.markAsDirty();
-    else control.markAsTouched();
+    if (how === 'dirty') control.edit(value);
+    else {
+      control.value.set(value);
+      control.leave();
+    }
     fixture.detectChanges();
   }
 
@@ -263,7 +265,7 @@ describe('LoginPage', () => {
     TestBed.inject(AppEvents).publish('user:logout');
     fixture.detectChanges();
     expect(page.validation.getRawValue()).toEqual({ username: '', password: '' });
-    expect(page.validation.controls.username.dirty).toBe(false);
+    expect(page.validation.controls.username.dirty()).toBe(false);
     expect(texts('login-username-error')).toEqual([]);
 
     fixture.destroy();

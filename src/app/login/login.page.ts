@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
@@ -35,6 +26,7 @@ import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component'
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 import { registerAppIcons } from '@app/shared/icons';
 import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
+import { LoginForm } from './login-form';
 
 const USERNAME_MIN_LENGTH = 8;
 /** Labels wait this long when no catalogue is in use yet. */
@@ -71,16 +63,7 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
 
 @Component({
   selector: 'app-login',
-  imports: [
-    ReactiveFormsModule,
-    BrandLogoComponent,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [BrandLogoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -102,14 +85,9 @@ export class LoginPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly ionicConfig = inject(Config);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly validation = this.formBuilder.group({
-    username: ['', [Validators.required, Validators.minLength(USERNAME_MIN_LENGTH)]],
-    password: ['', Validators.required],
-  });
+  readonly validation = new LoginForm(USERNAME_MIN_LENGTH);
   readonly validation_messages = signal<ValidationMessages>({ username: [], password: [] });
   readonly isHelpMenuCollapsed = signal(false);
 
@@ -133,9 +111,6 @@ export class LoginPage implements OnInit {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.translateLabels());
-    this.validation.events
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.changeDetector.markForCheck());
   }
 
   ionViewWillEnter(): void {
@@ -164,7 +139,7 @@ export class LoginPage implements OnInit {
   /** A message shows once its field has been edited or has lost the focus. */
   protected showsError(field: keyof ValidationMessages, type: string): boolean {
     const control = this.validation.controls[field];
-    return control.hasError(type) && (control.dirty || control.touched);
+    return control.hasError(type) && (control.dirty() || control.touched());
   }
 
   onKey(field: { setFocus(): Promise<void> }): void {
@@ -172,11 +147,12 @@ export class LoginPage implements OnInit {
   }
 
   protected onPasswordEnter(): void {
-    if (this.validation.valid) void this.login(this.validation.getRawValue());
+    if (this.validation.valid()) void this.login(this.validation.getRawValue());
   }
 
-  protected onSubmit(): void {
-    if (this.validation.valid) void this.login(this.validation.getRawValue());
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    if (this.validation.valid()) void this.login(this.validation.getRawValue());
   }
 
   async login(value: Credentials): Promise<void> {
@@ -243,7 +219,6 @@ export class LoginPage implements OnInit {
 
   resetValidation(): void {
     this.validation.reset();
-    this.changeDetector.markForCheck();
   }
 
   protected openForgotPassword(): void {
