@@ -1,0 +1,308 @@
+// Start-up on a slow phone network, beside the blank app of the same stack (../shared/blank-tabs) measured in
+// the same run: Lighthouse (mobile: simulated slow 4G, 4x CPU) on the sign-in screen, then in Chromium under
+// CDP throttling (4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up) the sign-in and the feed's largest paint after
+// a warm and a cold reload. Runs alternate between the two apps. Prints figures only; nothing is asserted.
+//   npm run bench:lighthouse                  builds www/ as npm start does, then measures
+//   SKIP_BUILD=1 npm run bench:lighthouse     measures the www/ that is there
+//   RUNS=5 BENCH_PORT=8321 BLANK_TABS_DIR=/path/to/blank-tabs CHROME_PATH=/usr/bin/chromium
+/* global fetch, window, PerformanceObserver */ // fetch of Node; the others used in the page
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, devices } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.RUNS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 8321);
+const BLANK_PORT = PORT + 1;
+const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
+const CHROME = findChromium();
+// The same link as Lighthouse's mobile preset, applied by hand for the signed-in figures.
+const THROTTLING = {
+  latency: 150,
+  downloadThroughput: (1.6e6 * 0.9) / 8,
+  uploadThroughput: (750e3 * 0.9) / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+if (!CHROME) {
+  console.log('bench:lighthouse needs Chromium: set CHROME_PATH or install it ("apt-get install chromium").');
+  process.exit(0);
+}
+
+function run(command, args, cwd) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+  }
+}
+
+/** The blank app: copied outside the repository (its own folder may be read-only), installed and built once. */
+function prepareBlankApp() {
+  const source = [
+    process.env.BLANK_TABS_DIR,
+    join(ROOT, '../shared/blank-tabs'),
+    join(ROOT, '../../shared/blank-tabs'),
+  ]
+    .filter(Boolean)
+    .find((dir) => existsSync(join(dir, 'package.json')));
+  if (!source) throw new Error('The blank app was not found: set BLANK_TABS_DIR.');
+  const hash = createHash('sha256');
+  const walk = (dir) => {
+    for (const name of readdirSync(dir).sort()) {
+      if (['node_modules', 'dist', '.angular'].includes(name)) continue;
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else hash.update(relative(source, path)).update(readFileSync(path));
+    }
+  };
+  walk(source);
+  const stamp = hash.digest('hex');
+  const scratch = join(tmpdir(), 'korvan-bench-blank-tabs');
+  const site = join(scratch, 'dist/employee-app/browser');
+  const stampFile = join(scratch, '.bench-stamp');
+  if (
+    existsSync(join(site, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp
+  ) {
+    return { dir: scratch, site };
+  }
+  console.log(`Building the blank app in ${scratch} ...`);
+  rmSync(scratch, { recursive: true, force: true });
+  mkdirSync(scratch, { recursive: true });
+  cpSync(source, scratch, {
+    recursive: true,
+    filter: (path) => !/(?:^|[/\\])(?:node_modules|dist|\.angular)(?:[/\\]|$)/.test(relative(source, path)),
+  });
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], scratch);
+  run('npx', ['ng', 'build'], scratch);
+  writeFileSync(stampFile, stamp);
+  return { dir: scratch, site };
+}
+
+async function waitFor(url, child, what) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${what} ended with code ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${what} did not start within 60 s`);
+}
+
+function stop(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function lighthouseRun(url) {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run'];
+  flags.push('--disable-background-networking', '--disable-component-update', '--disable-sync');
+  // Chromium's sandbox cannot start as root (containers, CI).
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { audits, categories } = result.lhr;
+    return {
+      score: categories.performance.score * 100,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      transfer: audits['total-byte-weight'].numericValue,
+      requests: audits['network-requests'].details.items.length,
+      version: result.lhr.lighthouseVersion,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** A phone-sized page under the throttling, which records its largest paint from each page start. */
+async function throttledPage(browser, baseURL) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__lcp = Math.max(window.__lcp, entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLING });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Reloads (after emptying the HTTP cache when cold) and returns the largest paint once the screen is drawn. */
+async function reloadPaint({ page, cdp }, cold, drawn) {
+  if (cold) await cdp.send('Network.clearBrowserCache');
+  await page.reload({ waitUntil: 'commit' });
+  await drawn();
+  // Later, larger pictures still count.
+  await page.waitForTimeout(2000);
+  return page.evaluate(() => window.__lcp);
+}
+
+const firstTitle = (page) => page.locator('swiper-slide [data-testid="item-title"]').first();
+
+async function signedInFigures(browser) {
+  const ours = await throttledPage(browser, `http://localhost:${PORT}`);
+  const blank = await throttledPage(browser, `http://127.0.0.1:${BLANK_PORT}`);
+  const oursDrawn = () => firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
+  const blankDrawn = () => blank.page.waitForLoadState('load');
+  const figures = { signIn: [], oursWarm: [], oursCold: [], blankWarm: [], blankCold: [] };
+
+  await ours.page.goto('/login');
+  await ours.page.getByTestId('login-username').locator('input').fill(USER.username);
+  await ours.page.getByTestId('login-password').locator('input').fill(USER.password);
+  const pressed = Date.now();
+  await ours.page.getByTestId('login-submit').click();
+  await oursDrawn();
+  figures.signIn.push(Date.now() - pressed);
+  await blank.page.goto('/tabs/news');
+  await blankDrawn();
+  // Let both fetch what they fetch after the first screen (preloading) before the reloads.
+  await Promise.all([ours.page.waitForTimeout(8000), blank.page.waitForTimeout(8000)]);
+
+  for (let i = 0; i < RUNS; i++) {
+    figures.oursWarm.push(await reloadPaint(ours, false, oursDrawn));
+    figures.blankWarm.push(await reloadPaint(blank, false, blankDrawn));
+    figures.oursCold.push(await reloadPaint(ours, true, oursDrawn));
+    figures.blankCold.push(await reloadPaint(blank, true, blankDrawn));
+    // The cold reload refilled the cache; let the preloading finish before the next warm one.
+    await ours.page.waitForTimeout(5000);
+  }
+  await ours.context.close();
+  await blank.context.close();
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+if (process.env.SKIP_BUILD !== '1') {
+  console.log('Building the app (demo configuration, as npm start does) ...');
+  run('npx', ['ng', 'build', '--configuration', 'demo'], ROOT);
+  precompress(join(ROOT, 'www'));
+} else if (!existsSync(join(ROOT, 'www/index.html'))) {
+  console.log('bench:lighthouse: no build in www/ (SKIP_BUILD=1).');
+  process.exit(0);
+}
+const blankApp = prepareBlankApp();
+
+const standIn = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: String(PORT), DATA_DIR: ':memory:', QUIET: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const blankServer = spawn(process.execPath, ['scripts/serve-dist.mjs', String(BLANK_PORT), blankApp.site], {
+  cwd: blankApp.dir,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+
+try {
+  await waitFor(`http://localhost:${PORT}/healthz`, standIn, 'the stand-in');
+  await waitFor(`http://127.0.0.1:${BLANK_PORT}/`, blankServer, 'the blank app server');
+
+  const lighthouseRuns = { ours: [], blank: [] };
+  for (let i = 0; i < RUNS; i++) {
+    lighthouseRuns.ours.push(await lighthouseRun(`http://localhost:${PORT}/login`));
+    lighthouseRuns.blank.push(await lighthouseRun(`http://127.0.0.1:${BLANK_PORT}/`));
+  }
+  const browser = await chromium.launch({ executablePath: CHROME });
+  let signedIn;
+  try {
+    signedIn = await signedInFigures(browser);
+  } finally {
+    await browser.close();
+  }
+
+  const pick = (runs, key) => median(runs.map((entry) => entry[key]));
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const KiB = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+  const row = (label, blank, ours, note = '') =>
+    console.log(`  ${label.padEnd(38)} ${String(blank).padStart(12)} ${String(ours).padStart(12)}   ${note}`);
+  const figure = (key) => [pick(lighthouseRuns.blank, key), pick(lighthouseRuns.ours, key)];
+
+  console.log(
+    `\nLighthouse ${lighthouseRuns.ours[0].version} mobile on the first screen, median of ${RUNS} alternating runs`,
+  );
+  row('', 'blank app', 'this app');
+  const [blankScore, score] = figure('score');
+  row('score', Math.round(blankScore), Math.round(score), `target: at least the blank app's`);
+  const [blankFcp, fcp] = figure('fcp');
+  row(
+    'first contentful paint',
+    s(blankFcp),
+    s(fcp),
+    `${(fcp / blankFcp).toFixed(2)}x (target: at most 0.6x)`,
+  );
+  const [blankLcp, lcp] = figure('lcp');
+  row('largest contentful paint', s(blankLcp), s(lcp));
+  const [blankTbt, tbt] = figure('tbt');
+  row('total blocking time', `${Math.round(blankTbt)} ms`, `${Math.round(tbt)} ms`);
+  const [blankBytes, bytes] = figure('transfer');
+  row('transfer', KiB(blankBytes), KiB(bytes), `target: at most the blank app's`);
+  const [blankRequests, requests] = figure('requests');
+  row('requests', blankRequests, requests);
+
+  console.log(`\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS} (sign-in: once)`);
+  row('', 'blank app', 'this app');
+  row('sign-in pressed -> first news title', '-', s(median(signedIn.signIn)), 'target: under 1.5 s');
+  row(
+    'feed reload, warm cache: largest paint',
+    s(median(signedIn.blankWarm)),
+    s(median(signedIn.oursWarm)),
+    'target: under 1 s',
+  );
+  row(
+    'feed reload, cold cache: largest paint',
+    s(median(signedIn.blankCold)),
+    s(median(signedIn.oursCold)),
+    'target: under 2.5 s',
+  );
+} finally {
+  stop(standIn);
+  stop(blankServer);
+}
