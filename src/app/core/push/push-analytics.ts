@@ -1,19 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-
-import { ApiClient } from '../api/api-client';
+import { UserInfoSource } from '../api/user-info-source';
 import { ANALYTICS } from '../platform/analytics';
 
 /** Every analytics event of the app, with the company name of the signed-in user last. */
 @Injectable({ providedIn: 'root' })
 export class PushAnalytics {
   private readonly analytics = inject(ANALYTICS);
-  private readonly api = inject(ApiClient);
+  private readonly userInfo = inject(UserInfoSource);
   private company: string | undefined;
 
-  /** Asks for the user's company; a failed answer keeps the one of an earlier start. */
+  /** The user's company, from this start's user information; a failed read keeps an earlier one. */
   loadCompany(): void {
-    firstValueFrom(this.api.getUserInfo()).then(
+    this.userInfo.current().then(
       (info) => (this.company = info?.companyName ?? 'unknown'),
       () => undefined,
     );

@@ -4,7 +4,8 @@ import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { deepEqual } from '@app/shared/utils';
 import { ApiClient } from '../api/api-client';
 import { ApiError } from '../api/api-error';
-import { HttpMethod } from '../api/api.model';
+import { HttpMethod, UserInfo } from '../api/api.model';
+import { UserInfoSource } from '../api/user-info-source';
 import { APP_CONFIG, copyInitialCategories } from '../config/app-config';
 import { StorageKeys } from '../config/constants';
 import { AppEvents } from '../events/app-events';
@@ -66,6 +67,7 @@ export class SettingsStore {
   private readonly api = inject(ApiClient);
   private readonly channel = inject(SettingsChannel);
   private readonly storage = inject(KeyValueStore);
+  private readonly userInfo = inject(UserInfoSource);
 
   /** The last record loaded or written, with every change not yet taken by the backend. */
   private record: Settings | undefined;
@@ -118,8 +120,12 @@ export class SettingsStore {
       const kept = await this.storage.get(pendingSettingsKey(userId), isRecord);
       if (kept) pending = { ...kept, ...pending };
     }
-    const load: Load = userId === undefined ? { read: false, retry: false } : await this.load(userId);
-    const completed = await this.checkAndInitData(load.read ? load.answer : undefined);
+    const loading: Promise<Load> =
+      userId === undefined ? Promise.resolve({ read: false, retry: false }) : this.load(userId);
+    // Needs nothing of the settings: on its way at the same time.
+    const info = userId === undefined ? undefined : this.userInfo.refresh();
+    const load = await loading;
+    const completed = await this.checkAndInitData(load.read ? load.answer : undefined, info);
     if (generation === this.generation) {
       this.record = { ...completed, ...copySettings(pending ?? {}) };
       this.userId = userId;
@@ -162,7 +168,7 @@ export class SettingsStore {
   }
 
   /** Completes a loaded record: every table category present, unknown ones gone, Top-350 per user. */
-  async checkAndInitData(loaded?: unknown): Promise<Settings> {
+  async checkAndInitData(loaded?: unknown, info?: Promise<UserInfo>): Promise<Settings> {
     const record: Settings =
       loaded && typeof loaded === 'object' && !Array.isArray(loaded) ? copySettings(loaded as Settings) : {};
 
@@ -179,10 +185,10 @@ export class SettingsStore {
     }
 
     try {
-      const info = await firstValueFrom(this.api.getUserInfo());
+      const user = await (info ?? this.userInfo.refresh());
       const top350 = record.categories.find((entry) => entry.id === TOP_350);
-      if (top350 && info && typeof info === 'object') {
-        const member = info.isTop350 === true;
+      if (top350 && user && typeof user === 'object') {
+        const member = user.isTop350 === true;
         top350.hidden = !member;
         top350.selected = member;
       }

@@ -1,0 +1,66 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { providePlatformFakes } from '@testing/platform-fakes';
+import { StubSession } from '@testing/settings-test-bed';
+import { AppEvents } from '../events/app-events';
+import { PushAnalytics } from '../push/push-analytics';
+import { SessionService } from '../session/session.service';
+import { SettingsStore } from '../settings/settings-store';
+import { UserInfoSource } from './user-info-source';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+const USER_INFO = 'https://api.test/api/user-info/';
+
+describe('the user information of a start', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SessionService, useValue: new StubSession() },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it('is asked for together with the settings, and the company read of the same start reuses it', async () => {
+    const loading = TestBed.inject(SettingsStore).get();
+    await flush();
+    // Both on their way before either is answered.
+    const settings = http.expectOne({ method: 'GET', url: 'https://api.test/api/settings/u1' });
+    const info = http.expectOne({ method: 'GET', url: USER_INFO });
+    info.flush({ isTop350: true, companyName: 'Korvan Mobility BV' });
+    settings.flush({});
+    expect((await loading).categories?.find((c) => c.id === 'Top-350')?.selected).toBe(true);
+
+    TestBed.inject(PushAnalytics).loadCompany();
+    await flush();
+    http.expectNone(USER_INFO);
+    await expect(TestBed.inject(UserInfoSource).current()).resolves.toMatchObject({
+      companyName: 'Korvan Mobility BV',
+    });
+    http.verify();
+  });
+
+  it('is read anew after a sign-out and on the next start', async () => {
+    const source = TestBed.inject(UserInfoSource);
+    void source.current();
+    http.expectOne(USER_INFO).flush({ companyName: 'A' });
+
+    TestBed.inject(AppEvents).publish('user:logout');
+    const afterLogout = source.current();
+    http.expectOne(USER_INFO).flush({ companyName: 'B' });
+    await expect(afterLogout).resolves.toEqual({ companyName: 'B' });
+
+    const nextStart = source.refresh();
+    http.expectOne(USER_INFO).flush({ companyName: 'C' });
+    await expect(nextStart).resolves.toEqual({ companyName: 'C' });
+    await expect(source.current()).resolves.toEqual({ companyName: 'C' });
+    http.verify();
+  });
+});
