@@ -27,6 +27,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { BUILD_ENV } from '../scripts/build-env.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,8 +49,8 @@ if (!CHROME) {
   process.exit(0);
 }
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
+function run(command, args, cwd, env = {}) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
@@ -221,7 +222,7 @@ async function signedInFigures(browser) {
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration, as npm start does) ...');
-  run('npx', ['ng', 'build', '--configuration', 'demo'], ROOT);
+  run('npx', ['ng', 'build', '--configuration', 'demo'], ROOT, BUILD_ENV);
   precompress(join(ROOT, 'www'));
 } else if (!existsSync(join(ROOT, 'www/index.html'))) {
   console.log('bench:lighthouse: no build in www/ (SKIP_BUILD=1).');

@@ -8,10 +8,12 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { BUILD_ENV } from '../scripts/build-env.mjs';
+
 function build() {
   const out = mkdtempSync(join(tmpdir(), 'korvan-size-'));
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out];
-  const result = spawnSync('npx', args, { encoding: 'utf8' });
+  const result = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...BUILD_ENV } });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     rmSync(out, { recursive: true, force: true });

@@ -2,13 +2,17 @@
 // PORT overrides the port (8100); SKIP_BUILD=1 serves the www/ that is already there.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { BUILD_ENV } from './build-env.mjs';
 import { precompress } from './precompress.mjs';
 
 const port = process.env.PORT ?? '8100';
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration)...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...BUILD_ENV },
+  });
   if (build.status !== 0) {
     console.error('The build failed; nothing is served.');
     process.exit(build.status ?? 1);

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
+import { BUILD_ENV } from './build-env.mjs';
 import { precompress } from './precompress.mjs';
 
 const results = 'test-results';
@@ -123,6 +124,7 @@ try {
 if (chromium) {
   rmSync('www', { recursive: true, force: true });
   const built = await run('production build of the demo', 'npx', ['ng', 'build', '--configuration', 'demo'], {
+    env: BUILD_ENV,
     report: 'www/index.html',
   });
   if (built) {

@@ -44,7 +44,7 @@ export interface StandIn extends FastifyInstance {
 
 // Build files whose name carries a hash of their content (a new build gives a new name): cached for good.
 // Everything else of the app (index.html, the catalogues, pictures) is asked again with its ETag.
-const HASHED = /^(?:[^/]+|media\/[^/]+)-[A-Z0-9]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+const HASHED = /^(?:[^/]+|media\/[^/]+)-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The Cache-Control of one file of the app, by its path in the build folder. */

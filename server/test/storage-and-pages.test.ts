@@ -88,6 +88,8 @@ describe('the built app and the pages', () => {
     writeFileSync(join(builtDir, 'index.html'), `<!doctype html><app-root></app-root>${' '.repeat(2000)}`);
     writeFileSync(join(builtDir, 'main-AB12CD34.js'), script);
     writeFileSync(join(builtDir, 'styles-ZX98YW76.css'), 'body{}');
+    // The names of the builder's chunk pass: mixed case, "_" and "-".
+    writeFileSync(join(builtDir, 'chunk-_i-7Qz1m.js'), script);
     writeFileSync(join(builtDir, 'media/font-QQ11RR22.woff2'), 'font');
     writeFileSync(join(builtDir, 'assets/i18n/nl.json'), JSON.stringify({ a: 'b'.repeat(3000) }));
     execFileSync(process.execPath, ['scripts/precompress.mjs', builtDir], { cwd: PROJECT_ROOT });
@@ -96,6 +98,7 @@ describe('the built app and the pages', () => {
       ['/main-AB12CD34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
       ['/main-AB12CD34.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
       ['/main-AB12CD34.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+      ['/chunk-_i-7Qz1m.js', 'br', 'br', 'public, max-age=31536000, immutable'],
       // Too small for a copy: compressed on the way out.
       ['/styles-ZX98YW76.css', 'br', 'br', 'public, max-age=31536000, immutable'],
       ['/media/font-QQ11RR22.woff2', 'br', undefined, 'public, max-age=31536000, immutable'],
