@@ -1,15 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -22,10 +27,11 @@ import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { alertText } from '@app/core/ui/alert-text';
+import { lazyModalController } from '@app/core/ui/lazy-modal';
+import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 import { registerAppIcons } from '@app/shared/icons';
-import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
 import { LoginForm } from './login-form';
 
 const USERNAME_MIN_LENGTH = 8;
@@ -80,9 +86,8 @@ export class LoginPage implements OnInit {
   private readonly push = inject(PushService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
+  // The overlays' code is fetched when one is first shown, not with the sign-in screen.
+  private readonly injector = inject(Injector);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly ionicConfig = inject(Config);
   private readonly destroyRef = inject(DestroyRef);
@@ -189,7 +194,9 @@ export class LoginPage implements OnInit {
   }
 
   async presentLoading(): Promise<{ dismiss(): Promise<boolean> }> {
-    const loading = await this.loadingController.create({
+    const loading = await (
+      await lazyLoadingController(this.injector)
+    ).create({
       message: this.translation.instant('login.authenticating'),
     });
     await loading.present();
@@ -200,7 +207,9 @@ export class LoginPage implements OnInit {
   async presentAlert(error: AuthError | undefined, fallbackKey = 'login.no_connection'): Promise<void> {
     const message = authErrorMessage(error) ?? this.translation.instant(fallbackKey);
     // Texts from the identity provider are shown as they are, never as markup.
-    const alert = await this.alertController.create({
+    const alert = await (
+      await lazyAlertController(this.injector)
+    ).create({
       header: AUTH_ALERT_HEADER,
       message: alertText(message, this.ionicConfig),
       buttons: ['OK'],
@@ -213,7 +222,11 @@ export class LoginPage implements OnInit {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.modalController.create({ component: LanguageModalComponent });
+    const [controller, { LanguageModalComponent }] = await Promise.all([
+      lazyModalController(this.injector),
+      import('@app/shared/language-modal/language-modal.component'),
+    ]);
+    const modal = await controller.create({ component: LanguageModalComponent });
     await modal.present();
   }
 

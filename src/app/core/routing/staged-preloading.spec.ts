@@ -23,7 +23,8 @@ describe('StagedPreloading', () => {
 
   beforeEach(() => {
     idleCallbacks = [];
-    loaded = [];
+    // Each test's own list: a strategy of an earlier test may still hear the page's events.
+    const list: string[] = (loaded = []);
     TestBed.configureTestingModule({
       providers: [
         provideRouter(
@@ -40,7 +41,7 @@ describe('StagedPreloading', () => {
       ['shell', { data: { [PRELOAD_EARLY]: true } }],
       ['other', {}],
     ] as [string, Route][]) {
-      preloading.preload(route, () => of(loaded.push(name))).subscribe();
+      preloading.preload(route, () => of(list.push(name))).subscribe();
     }
   });
 
@@ -50,8 +51,16 @@ describe('StagedPreloading', () => {
     expect(loaded).toEqual([]);
   });
 
+  it('on the sign-in screen, waits for the user to start on the form, then for idle', async () => {
+    await TestBed.inject(Router).navigateByUrl('/login');
+    await idle();
+    expect(loaded).toEqual([]);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'd' }));
+    await idle();
+    expect(loaded).toEqual(['shell']);
+  });
+
   it.each([
-    ['/login', ['shell']],
     ['/welcome', ['shell']],
     ['/home/news', ['shell']],
     ['/home/news?category=Corporate', ['shell']],

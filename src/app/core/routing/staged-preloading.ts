@@ -1,9 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { BehaviorSubject, Observable, filter, first, switchMap } from 'rxjs';
 
 /** Route data key: the screens fetched as soon as the first screen is idle (the way into the feed). */
 export const PRELOAD_EARLY = 'preloadEarly';
+
+/** The sign-in screen: the user's first key or touch there is the hint that the tab shell is next. */
+const SIGN_IN = /^\/login(?:[?#]|$)/;
+const HINTS = ['keydown', 'pointerdown', 'input'] as const;
 
 /** Screens whose idle time is not yet the moment for the rest; the feed says so itself (`feedShown`). */
 const WAITING_SCREENS = /^\/(?:login|welcome|home\/news\/?)(?:[?#]|$)/;
@@ -26,12 +30,15 @@ export const IDLE_WAIT = new InjectionToken<() => Promise<void>>('IDLE_WAIT', {
 
 /**
  * Fetches the lazy screens in steps instead of all with the first screen: nothing until the first
- * screen is idle; then the tab shell and the feed (routes marked PRELOAD_EARLY); the other screens
- * once the feed has shown its first list, or once any other screen is idle.
+ * screen is idle (on the sign-in screen: until the user starts on the form, as a visit that signs in
+ * no one should not pay for the screens behind it); then the tab shell and the feed (routes marked
+ * PRELOAD_EARLY); the other screens once the feed has shown its first list, or once any other
+ * screen is idle.
  */
 @Injectable({ providedIn: 'root' })
 export class StagedPreloading implements PreloadingStrategy {
   private readonly idle = inject(IDLE_WAIT);
+  private readonly document = inject(DOCUMENT);
   private readonly stage = new BehaviorSubject<PreloadStage>('none');
 
   constructor() {
@@ -39,10 +46,13 @@ export class StagedPreloading implements PreloadingStrategy {
       .events.pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
         const url = event.urlAfterRedirects;
-        void this.idle().then(() => {
-          this.reach('early');
-          if (!WAITING_SCREENS.test(url)) this.reach('all');
-        });
+        const ready = SIGN_IN.test(url) ? this.firstHint() : Promise.resolve();
+        void ready
+          .then(() => this.idle())
+          .then(() => {
+            this.reach('early');
+            if (!WAITING_SCREENS.test(url)) this.reach('all');
+          });
       });
   }
 
@@ -57,6 +67,16 @@ export class StagedPreloading implements PreloadingStrategy {
       first((stage) => stage === 'all' || stage === needed),
       switchMap(() => load()),
     );
+  }
+
+  private firstHint(): Promise<void> {
+    return new Promise((resolve) => {
+      const heard = () => {
+        for (const type of HINTS) this.document.removeEventListener(type, heard, true);
+        resolve();
+      };
+      for (const type of HINTS) this.document.addEventListener(type, heard, true);
+    });
   }
 
   private reach(stage: 'early' | 'all'): void {
