@@ -117,7 +117,8 @@ test.describe('a screen whose code does not load', () => {
     await page.route('**/chunk-*.js', async (route: Route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes('"app-login"') && aborted < times) {
+      // The selector as the minifier writes it: in any of the three quotes.
+      if (/["'`]app-login["'`]/.test(body) && aborted < times) {
         aborted++;
         await route.abort('failed');
         return;
