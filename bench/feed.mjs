@@ -1,7 +1,7 @@
 // Feed under load: signs in on the stand-in, moves the feed to "Latest news" and scrolls through 200
 // items by endless scrolling in a phone-sized Chromium. Prints figures only; nothing is asserted.
 //   npm run bench:feed            (needs a build in www/: npx ng build --configuration demo)
-//   CHROME_PATH=/path/to/chromium npm run bench:feed
+//   CHROME_PATH=/path/to/chromium BENCH_PORT=8110 npm run bench:feed
 /* global fetch, window, document, history, dispatchEvent, PopStateEvent, PerformanceObserver */ // some run in the page
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -64,7 +64,8 @@ const ms = (value) => `${Math.round(value)} ms`;
 const task = (value) => (value > 0 ? ms(value) : 'none over 50 ms');
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-const port = await freePort();
+// BENCH_PORT when ports are handed out (a shared machine), else any free one.
+const port = Number(process.env.BENCH_PORT) || (await freePort());
 const standIn = await startStandIn(port);
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 try {
