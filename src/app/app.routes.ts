@@ -9,6 +9,7 @@ export const routes: Routes = [
   { path: 'login', loadChildren: () => import('./login/login.routes').then((m) => m.routes) },
   {
     path: 'welcome',
+    title: 'welcome.slides',
     canActivate: [SessionGuard],
     loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
   },
@@ -20,6 +21,7 @@ export const routes: Routes = [
   // Outside the tab shell: the vacancy screen has no tab bar.
   {
     path: 'jobs/:id',
+    title: 'search-news.vacancies',
     loadComponent: () => import('./jobs/detail/jobs-detail.page').then((m) => m.JobsDetailPage),
   },
 ];

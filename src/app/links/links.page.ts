@@ -51,7 +51,7 @@ export const BUILT_IN_LINKS: readonly ExternalLink[] = [
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'external-links.title' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'external-links.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -24,7 +24,7 @@ import { arraysEqual, runDeferred } from '@app/shared/utils';
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
-        <ion-title>{{ 'more.header' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'more.header' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

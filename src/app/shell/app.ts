@@ -27,6 +27,7 @@ import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
+import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -128,6 +129,7 @@ export class AppComponent {
       if (event instanceof NavigationError) this.onNavigationError(event);
       if (event instanceof NavigationEnd) this.storeRetry(false);
     });
+    keepRootOutletVisible();
     this.started = this.initializeApp().catch((error: unknown) => console.error(error));
     // Settings that could only be read after a failed load: their language and topics follow.
     this.settingsStore.lateLoads.pipe(takeUntilDestroyed()).subscribe((settings) => {

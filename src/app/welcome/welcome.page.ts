@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -27,13 +28,15 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { registerAppIcons } from '@app/shared/icons';
+import { SWIPER_POSITION_PARAMS, slideAccessOptions } from '@app/shared/slides/slide-access';
 
-// The core element only: the pager is drawn by this screen, so no Swiper modules are needed.
+// The core element; the keyboard and screen-reader modules come with the options, the pager is drawn here.
 register();
 
 /** What the screen needs of the slides element once Swiper has set it up. */
 interface SlidesElement extends HTMLElement {
   swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+  initialize?(): void;
 }
 
 export const WELCOME_SLIDES = [
@@ -50,7 +53,7 @@ export const WELCOME_SLIDES = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class WelcomePage {
+export class WelcomePage implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly translation = inject(Translation);
@@ -74,6 +77,14 @@ export class WelcomePage {
     registerAppIcons();
   }
 
+  ngAfterViewInit(): void {
+    const element = this.slides()?.nativeElement;
+    if (!element?.initialize) return;
+    const position = this.translation.instant('global.position', SWIPER_POSITION_PARAMS);
+    Object.assign(element, slideAccessOptions(position, 300));
+    element.initialize();
+  }
+
   ionViewWillEnter(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.settingsChannel.currentMessage
@@ -86,6 +97,10 @@ export class WelcomePage {
   ionViewWillLeave(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+
+  protected goToSlide(index: number): void {
+    this.slides()?.nativeElement.swiper?.slideTo(index);
   }
 
   protected onSlideChange(): void {

@@ -63,6 +63,12 @@ const ADDED_KEYS = [
   ...['header', 'content', 'retry'].map((key) => `error.screen_not_loaded.${key}`),
   'settings.move-up',
   'settings.move-down',
+  'global.back',
+  'global.tabs',
+  'global.position',
+  'news.categories',
+  'news.all_category',
+  'welcome.slides',
 ];
 
 // [key, English, Dutch], character for character.

@@ -1,13 +1,29 @@
-import { Injectable, inject, makeEnvironmentProviders, EnvironmentProviders } from '@angular/core';
+import {
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  EnvironmentProviders,
+} from '@angular/core';
+import { TitleStrategy } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 
-/** Catalogues are served from assets/i18n/<code>.json and loaded on first use. */
+import { ScreenTitleStrategy } from './screen-title';
+
+/**
+ * Catalogues are served from assets/i18n/<code>.json and loaded on first use; the document's title
+ * and language follow the language in use from the very first one.
+ */
 export function provideTranslation(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+    }),
+    { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
+    provideAppInitializer(() => {
+      inject(ScreenTitleStrategy);
     }),
   ]);
 }

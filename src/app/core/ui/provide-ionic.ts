@@ -4,12 +4,16 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 
+import { prefersReducedMotion } from './reduced-motion';
+
 /**
  * What Ionic's `provideIonicAngular` sets up, less the modal and popover controllers that it
  * registers app-wide: their components (about 70 kB) would otherwise ride in the first download.
  * A screen that opens a modal provides `ModalController` on its own route.
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+export function provideIonic(given: IonicConfig = {}): EnvironmentProviders {
+  // Who asked their system for less motion gets screens, alerts and modals without transitions.
+  const config: IonicConfig = { animated: !prefersReducedMotion(), ...given };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

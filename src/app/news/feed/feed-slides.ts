@@ -2,6 +2,9 @@ import { Injector, afterNextRender } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { register as registerSwiperElements } from 'swiper/element';
 
+import { Translation } from '@app/core/i18n/translation';
+import { SWIPER_POSITION_PARAMS, slideAccessOptions } from '@app/shared/slides/slide-access';
+
 registerSwiperElements();
 
 /** How long, and how often at most, a move waits for its slide to come into being. */
@@ -29,7 +32,8 @@ export class FeedSlides {
   initialize(): void {
     const slides = this.element();
     if (slides) {
-      Object.assign(slides, { slidesPerView: 1, speed: 300, autoHeight: false });
+      const position = this.injector.get(Translation).instant('global.position', SWIPER_POSITION_PARAMS);
+      Object.assign(slides, { slidesPerView: 1, autoHeight: false, ...slideAccessOptions(position, 300) });
       slides.initialize();
     }
     this.markReady();

@@ -47,6 +47,7 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
             type="button"
             class="all"
             data-testid="headline-all"
+            [attr.aria-label]="'news.all_category' | translate: { category: group.category }"
             (click)="onViewNewsCategoryClicked(group.category)"
           >
             {{ 'news.all' | translate }}
@@ -75,7 +76,7 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
       justify-content: space-between;
     }
     .group-title {
-      font-size: 18px;
+      font-size: 1.125rem;
     }
     .all {
       display: inline-flex;
@@ -85,10 +86,10 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
       border: none;
       background: none;
       color: var(--ion-color-primary, #0054e9);
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     .all ion-icon {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -284,6 +284,10 @@ export class NewsPage implements AfterViewInit {
     void this.fetchNewsList(id);
   }
 
+  protected categoryKey(id: string): string {
+    return categoryLabelKey(id);
+  }
+
   protected openSearch(): void {
     void this.nav.navigateForward('/home/news/search-news');
   }

@@ -18,7 +18,7 @@ const PARAGRAPHS = ['about.paragraph_1', 'about.paragraph_2', 'about.paragraph_3
     <ion-header>
       <ion-toolbar>
         <app-back-button navigateToLocation="/home/settings" />
-        <ion-title>{{ 'about.title' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'about.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -30,7 +30,7 @@ interface Mailbox {
     <ion-header>
       <ion-toolbar>
         <app-back-button />
-        <ion-title>{{ 'contact-feedback.title' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'contact-feedback.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -25,7 +25,7 @@ import { LanguageOptionsComponent } from '@app/shared/language-modal/language-op
     <ion-header>
       <ion-toolbar>
         <app-back-button navigateToLocation="/home/settings" />
-        <ion-title>{{ 'language.header' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'language.header' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Where a screen without an explicit location returns to when it has no history to go back through. */
 export const DEFAULT_BACK_LOCATION = '/home/news';
@@ -14,11 +15,16 @@ export const DEFAULT_BACK_LOCATION = '/home/news';
  */
 @Component({
   selector: 'app-back-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   host: { slot: 'start' },
   template: `
-    <ion-button fill="clear" aria-label="back" data-testid="back-button" (click)="goBack()">
-      <ion-icon slot="icon-only" name="chevron-back" />
+    <ion-button
+      fill="clear"
+      data-testid="back-button"
+      [attr.aria-label]="'global.back' | translate"
+      (click)="goBack()"
+    >
+      <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
     </ion-button>
   `,
   styles: `

@@ -30,7 +30,7 @@ import { LanguageOptionsComponent } from './language-options.component';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'language.header' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'language.header' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="language-modal-close" (click)="dismissModal()">
             {{ 'global.close' | translate }}

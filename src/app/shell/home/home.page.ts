@@ -11,6 +11,7 @@ import { AppEvents } from '@app/core/events/app-events';
 import { LATEST_NEWS_CATEGORY } from '@app/core/news/news-list-cache';
 import { SettingsChannel, followedCategoryIds } from '@app/core/settings/settings-channel';
 import { registerAppIcons } from '@app/shared/icons';
+import { TabBarKeys } from './tab-bar-keys';
 
 /** How long after a press on the news tab the feed returns to "Latest news". */
 export const HOME_CLICK_DELAY_MS = 1000;
@@ -27,7 +28,7 @@ const TABS = [
 /** The tab shell: five icon-only tabs along the bottom edge. */
 @Component({
   selector: 'app-home',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, TabBarKeys, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

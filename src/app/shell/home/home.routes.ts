@@ -19,23 +19,28 @@ export const homeRoutes: Routes = [
         children: [
           {
             path: '',
+            title: 'settings.title',
             loadComponent: () => import('@app/settings/menu/settings.page').then((m) => m.SettingsPage),
           },
           {
             path: 'language',
+            title: 'language.header',
             loadComponent: () => import('@app/settings/language/language.page').then((m) => m.LanguagePage),
           },
           {
             path: 'about',
+            title: 'about.title',
             loadComponent: () => import('@app/settings/about/about.page').then((m) => m.AboutPage),
           },
           {
             path: 'categories',
+            title: 'settings.categories',
             loadComponent: () =>
               import('@app/settings/categories/categories.page').then((m) => m.CategoriesPage),
           },
           {
             path: 'contact-feedback',
+            title: 'contact-feedback.title',
             loadComponent: () =>
               import('@app/settings/contact-feedback/contact-feedback.page').then(
                 (m) => m.ContactFeedbackPage,
@@ -43,6 +48,7 @@ export const homeRoutes: Routes = [
           },
           {
             path: 'privacy-statement',
+            title: 'privacy-statement.title',
             loadComponent: () =>
               import('@app/settings/privacy-statement/privacy-statement.page').then(
                 (m) => m.PrivacyStatementPage,
@@ -56,15 +62,18 @@ export const homeRoutes: Routes = [
           {
             path: '',
             data: { [PRELOAD_EARLY]: true },
+            title: 'search-news.news',
             loadComponent: () => import('@app/news/feed/news.page').then((m) => m.NewsPage),
           },
           {
             path: 'search-news',
+            title: 'search-news.title',
             loadComponent: () =>
               import('@app/news/search-news/search-news.page').then((m) => m.SearchNewsPage),
           },
           {
             path: ':id',
+            title: 'search-news.news',
             loadComponent: () => import('@app/news/detail/news-detail.page').then((m) => m.NewsDetailPage),
           },
         ],
@@ -72,22 +81,34 @@ export const homeRoutes: Routes = [
       {
         path: 'links',
         children: [
-          { path: '', loadComponent: () => import('@app/links/links.page').then((m) => m.LinksPage) },
+          {
+            path: '',
+            title: 'external-links.title',
+            loadComponent: () => import('@app/links/links.page').then((m) => m.LinksPage),
+          },
         ],
       },
       {
         path: 'more',
-        children: [{ path: '', loadComponent: () => import('@app/more/more.page').then((m) => m.MorePage) }],
+        children: [
+          {
+            path: '',
+            title: 'more.header',
+            loadComponent: () => import('@app/more/more.page').then((m) => m.MorePage),
+          },
+        ],
       },
       {
         path: 'contacts',
         children: [
           {
             path: '',
+            title: 'contacts.title',
             loadComponent: () => import('@app/contacts/search/contacts.page').then((m) => m.ContactsPage),
           },
           {
             path: ':id',
+            title: 'contacts.title',
             loadComponent: () => import('@app/contacts/card/contact.page').then((m) => m.ContactPage),
           },
         ],

@@ -1,0 +1,41 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+
+/** Between the screen's name and the app's in the document title ("Settings – Korvan"). */
+export const TITLE_SEPARATOR = ' – ';
+
+/**
+ * The document title follows the screen: each route's `title` is a catalogue key, shown in the
+ * language in use before the app's name (the page's own title). The page's `lang` follows the
+ * language in use, so that screen readers speak each text in its own language.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenTitleStrategy extends TitleStrategy {
+  private readonly title = inject(Title);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly appName = this.document.title;
+  private key?: string;
+
+  constructor() {
+    super();
+    this.translate.onLangChange.subscribe(({ lang }) => {
+      this.document.documentElement.lang = lang;
+      this.show();
+    });
+  }
+
+  override updateTitle(snapshot: RouterStateSnapshot): void {
+    this.key = this.buildTitle(snapshot);
+    this.show();
+  }
+
+  private show(): void {
+    const text: unknown = this.key ? this.translate.instant(this.key) : undefined;
+    const screen = typeof text === 'string' && text && text !== this.key ? text : undefined;
+    this.title.setTitle(screen ? screen + TITLE_SEPARATOR + this.appName : this.appName);
+  }
+}
