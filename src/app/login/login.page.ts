@@ -226,7 +226,10 @@ export class LoginPage implements OnInit {
       lazyModalController(this.injector),
       import('@app/shared/language-modal/language-modal.component'),
     ]);
-    const modal = await controller.create({ component: LanguageModalComponent });
+    const modal = await controller.create({
+      component: LanguageModalComponent,
+      htmlAttributes: { 'aria-label': this.translation.instant('language.header') },
+    });
     await modal.present();
   }
 

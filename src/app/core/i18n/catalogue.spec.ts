@@ -333,9 +333,11 @@ describe('translation catalogues', () => {
     expect(empty(nl)).toEqual([]);
   });
 
-  it('use placeholders only in the two validation texts', () => {
+  it('use placeholders only in the two validation texts and the added place and category names', () => {
     const withPlaceholders = [...en, ...nl].filter(([, text]) => String(text).includes('{{')).map(([p]) => p);
-    expect([...new Set(withPlaceholders)]).toEqual(['validation.required', 'validation.minlength']);
+    expect(new Set(withPlaceholders)).toEqual(
+      new Set(['validation.required', 'validation.minlength', 'global.position', 'news.all_category']),
+    );
   });
 
   it('give the same links in both languages, on the company sites', () => {

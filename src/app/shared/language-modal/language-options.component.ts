@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,23 +13,22 @@ export const LANGUAGE_OPTIONS = [
 /** The two radio options; reports a pick only when it differs from the selected one. */
 @Component({
   selector: 'app-language-options',
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio, TranslatePipe],
+  imports: [IonRadioGroup, IonItem, IonRadio, TranslatePipe],
   template: `
-    <ion-list>
-      <ion-radio-group [value]="selected()" (ionChange)="onChange($event.detail.value)">
-        @for (option of options; track option.code) {
-          <ion-item>
-            <ion-radio
-              justify="space-between"
-              [value]="option.code"
-              [attr.data-testid]="'language-' + option.code"
-            >
-              {{ option.label | translate }}
-            </ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
-    </ion-list>
+    <!-- No list around the options: Ionic's items would not tell they are its items. -->
+    <ion-radio-group [value]="selected()" (ionChange)="onChange($event.detail.value)">
+      @for (option of options; track option.code) {
+        <ion-item>
+          <ion-radio
+            justify="space-between"
+            [value]="option.code"
+            [attr.data-testid]="'language-' + option.code"
+          >
+            {{ option.label | translate }}
+          </ion-radio>
+        </ion-item>
+      }
+    </ion-radio-group>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
