@@ -280,3 +280,19 @@ test('by keyboard alone: sign-in, feed, another category, an article, back, the 
   await expect(page).toHaveURL(/\/home\/settings$/);
   await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('slides and screens change at once', async ({ page }) => {
+    await signInManager(page);
+    const moves = () =>
+      page.evaluate(() => ({
+        slides: (
+          document.querySelector('app-news swiper-container') as { swiper?: { params: { speed: number } } }
+        )?.swiper?.params.speed,
+        screens: (document.querySelector('ion-app > ion-router-outlet') as { animated?: boolean }).animated,
+      }));
+    expect(await moves()).toEqual({ slides: 0, screens: false });
+  });
+});
