@@ -296,3 +296,35 @@ test.describe('with reduced motion', () => {
     expect(await moves()).toEqual({ slides: 0, screens: false });
   });
 });
+
+test.describe('at 320 px wide with text at 200 %', () => {
+  test.use({ locale: 'en-US', viewport: { width: 320, height: 640 } });
+
+  test('the language prompt and the introduction fit, the close button clear of the logo', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+    await page.goto('/');
+    await startUpOverlayGone(page);
+    await signIn(page, DEMO_USERS.employee.username, DEMO_USERS.employee.password);
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+    await expect(prompt.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
+    await expect(prompt.getByRole('heading', { name: 'Localization' })).toBeInViewport({ ratio: 1 });
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+
+    const close = (await page.getByTestId('welcome-close').boundingBox())!;
+    const logo = (await page.locator('app-welcome .logo').boundingBox())!;
+    expect(logo.x + logo.width).toBeLessThanOrEqual(close.x);
+    expect(close.x + close.width).toBeLessThanOrEqual(320);
+    // The heading can be scrolled to: nothing of the text lies above the slide's top.
+    const slide = page.getByTestId('welcome-slide-1');
+    const heading = slide.getByRole('heading', { level: 1 });
+    await heading.scrollIntoViewIfNeeded();
+    await expect(heading).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+});
