@@ -160,6 +160,8 @@ test('the feed, its categories, headlines, an article and the news search pass a
 });
 
 test('every tab and every settings screen pass axe', async ({ page }) => {
+  // Ten screens, each judged in full.
+  test.setTimeout(60_000);
   await signInManager(page);
 
   const tabs: [string, string, string][] = [
@@ -291,7 +293,10 @@ test.describe('with reduced motion', () => {
         slides: (
           document.querySelector('app-news swiper-container') as { swiper?: { params: { speed: number } } }
         )?.swiper?.params.speed,
-        screens: (document.querySelector('ion-app > ion-router-outlet') as { animated?: boolean }).animated,
+        // Ionic animates screens, alerts and modals only while its configuration allows it.
+        screens: (
+          window as unknown as { Ionic: { config: { getBoolean(key: string, fallback: boolean): boolean } } }
+        ).Ionic.config.getBoolean('animated', true),
       }));
     expect(await moves()).toEqual({ slides: 0, screens: false });
   });

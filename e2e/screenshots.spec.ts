@@ -12,7 +12,7 @@ async function snap(page: Page, name: string, scheme: string): Promise<void> {
   // Pictures and fonts in place before the picture is taken.
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${OUT}/${name}-${scheme}.png`, animations: 'disabled' });
+  await page.screenshot({ path: `${OUT}/${name}-${scheme}.png`, animations: 'disabled', scale: 'css' });
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
