@@ -45,7 +45,7 @@ import { arraysEqual, runDeferred } from '@app/shared/utils';
       font-weight: 700;
     }
     ion-icon[slot='end'] {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Title } from '@angular/platform-browser';
 import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -14,7 +13,6 @@ export const TITLE_SEPARATOR = ' – ';
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenTitleStrategy extends TitleStrategy {
-  private readonly title = inject(Title);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly appName = this.document.title;
@@ -36,6 +34,6 @@ export class ScreenTitleStrategy extends TitleStrategy {
   private show(): void {
     const text: unknown = this.key ? this.translate.instant(this.key) : undefined;
     const screen = typeof text === 'string' && text && text !== this.key ? text : undefined;
-    this.title.setTitle(screen ? screen + TITLE_SEPARATOR + this.appName : this.appName);
+    this.document.title = screen ? screen + TITLE_SEPARATOR + this.appName : this.appName;
   }
 }

@@ -32,7 +32,7 @@ const PARAGRAPHS = ['about.paragraph_1', 'about.paragraph_2', 'about.paragraph_3
   styles: `
     .small {
       margin: 4px 0;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-medium, #636469);
     }
     h3.small {

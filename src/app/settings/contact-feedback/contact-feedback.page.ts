@@ -55,7 +55,7 @@ interface Mailbox {
   styles: `
     h2 {
       margin-top: 24px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 700;
     }
     .mailbox {
