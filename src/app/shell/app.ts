@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,6 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { APP_CONFIG, Language } from '@app/core/config';
 import { Translation } from '@app/core/i18n/translation';
+import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
@@ -26,6 +28,7 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
+import { OfflineBannerComponent } from '@app/shared/offline-banner/offline-banner.component';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
@@ -55,8 +58,8 @@ function isLoadFailure(error: unknown): boolean {
 /** The app frame. Runs the start-up sequence once and owns the system back control's quit prompt. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>
+  imports: [IonApp, IonRouterOutlet, OfflineBannerComponent],
+  template: `<ion-app><ion-router-outlet /><app-offline-banner /></ion-app>
     @if (screenLoadFailed()) {
       <div class="load-error" role="alertdialog" aria-labelledby="load-error-header" data-testid="load-error">
         <h1 id="load-error-header">{{ texts().header }}</h1>
@@ -113,6 +116,8 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly pageReload = inject(PAGE_RELOAD);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deepLink = inject(PendingDeepLink);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly pageSession = inject(DOCUMENT).defaultView?.sessionStorage;
   /** A screen's code could not be loaded, also on a second try: only a reload can help. */
@@ -123,7 +128,9 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    // The address the app was opened on (a reload, a link): its screen follows start-up or sign-in.
+    this.deepLink.keep(inject(Location).path());
+    this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationError) this.onNavigationError(event);
       if (event instanceof NavigationEnd) this.storeRetry(false);
@@ -162,7 +169,7 @@ export class AppComponent {
       ).dismiss(undefined, undefined, AppComponent.INITIALIZE_LOADER);
     }, LOADING_DISMISS_DELAY_MS);
     this.device.onBackButton(() => void this.backButtonExit());
-    void this.systemUi.styleStatusBarDefault();
+    this.followColorScheme();
     void this.systemUi.hideSplashScreen();
   }
 
@@ -178,9 +185,20 @@ export class AppComponent {
     if (redirected) return;
 
     this.push.initialize();
+    // A first sign-in shows the introduction; the link asked for is then not followed.
+    const link = this.deepLink.take();
     await this.navController.navigateRoot(
-      settings.welcome ? '/' + this.config.home : '/' + this.config.welcome,
+      settings.welcome ? (link ?? '/' + this.config.home) : '/' + this.config.welcome,
     );
+  }
+
+  /** The status bar's text stays readable when the system switches between light and dark. */
+  private followColorScheme(): void {
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const style = () => void this.systemUi.styleStatusBar(dark.matches ? 'dark' : 'light');
+    style();
+    dark.addEventListener('change', style);
+    this.destroyRef.onDestroy(() => dark.removeEventListener('change', style));
   }
 
   /** A timer that ends with the app frame. */

@@ -63,6 +63,8 @@ const ADDED_KEYS = [
   ...['header', 'content', 'retry'].map((key) => `error.screen_not_loaded.${key}`),
   'settings.move-up',
   'settings.move-down',
+  'global.offline',
+  'global.load_failed',
 ];
 
 // [key, English, Dutch], character for character.

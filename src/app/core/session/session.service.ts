@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../config/app-config';
 import { StorageKeys } from '../config/constants';
+import { clearPersonalCaches } from '../offline/personal-caches';
 import { TOKEN_ENDPOINT } from '../platform/token-endpoint';
 import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
 import { SessionError, readAccessClaims } from './jwt';
@@ -75,7 +76,11 @@ export class SessionService {
     return this.refreshing;
   }
 
-  /** Forgets the token and removes every stored key except the language and the push-permission flag. */
+  /**
+   * Forgets the token and removes every stored key except the language and the push-permission
+   * flag (what was kept for reading offline goes with them), and empties the browser caches that
+   * may hold the user's data.
+   */
   async logout(): Promise<void> {
     this.token = undefined;
     this.generation++;
@@ -83,7 +88,10 @@ export class SessionService {
     await this.pendingWrite;
     const keep = new Set<string>([this.config.language, StorageKeys.ENABLED_PUSH_NOTIFICATIONS]);
     const keys = await this.store.keys().catch(() => [this.config.token]);
-    await Promise.allSettled(keys.filter((key) => !keep.has(key)).map((key) => this.store.remove(key)));
+    await Promise.allSettled([
+      ...keys.filter((key) => !keep.has(key)).map((key) => this.store.remove(key)),
+      clearPersonalCaches(),
+    ]);
   }
 
   private async requireToken(): Promise<TokenSet> {
