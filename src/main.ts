@@ -3,7 +3,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { deployment } from '@env/deployment';
 import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
-import { registerServiceWorker } from './app/core/offline/service-worker';
 import { readPlatformKind } from './app/core/platform/providers';
 import { AppComponent } from './app/shell/app';
 import { appConfig } from './app/app.config';
@@ -14,4 +13,6 @@ installFramePolicy(document, framePolicy(deployment, location.origin));
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
 
 // The desktop build only: the native apps carry their files themselves.
-registerServiceWorker(!isDevMode() && readPlatformKind() === 'desktop');
+if (!isDevMode() && readPlatformKind() === 'desktop') {
+  void import('./app/core/offline/service-worker').then((m) => m.registerServiceWorker());
+}

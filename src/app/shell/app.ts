@@ -5,8 +5,10 @@ import {
   DOCUMENT,
   DestroyRef,
   Injector,
+  ViewContainerRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -28,7 +30,6 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
-import { OfflineBannerComponent } from '@app/shared/offline-banner/offline-banner.component';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
@@ -58,8 +59,8 @@ function isLoadFailure(error: unknown): boolean {
 /** The app frame. Runs the start-up sequence once and owns the system back control's quit prompt. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, OfflineBannerComponent],
-  template: `<ion-app><ion-router-outlet /><app-offline-banner /></ion-app>
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
     @if (screenLoadFailed()) {
       <div class="load-error" role="alertdialog" aria-labelledby="load-error-header" data-testid="load-error">
         <h1 id="load-error-header">{{ texts().header }}</h1>
@@ -118,6 +119,7 @@ export class AppComponent {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deepLink = inject(PendingDeepLink);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
 
   private readonly pageSession = inject(DOCUMENT).defaultView?.sessionStorage;
   /** A screen's code could not be loaded, also on a second try: only a reload can help. */
@@ -170,6 +172,7 @@ export class AppComponent {
     }, LOADING_DISMISS_DELAY_MS);
     this.device.onBackButton(() => void this.backButtonExit());
     this.followColorScheme();
+    void this.showOfflineBanner();
     void this.systemUi.hideSplashScreen();
   }
 
@@ -190,6 +193,12 @@ export class AppComponent {
     await this.navController.navigateRoot(
       settings.welcome ? (link ?? '/' + this.config.home) : '/' + this.config.welcome,
     );
+  }
+
+  /** Loaded apart from the first screen: it has nothing to show at start-up on most days. */
+  private async showOfflineBanner(): Promise<void> {
+    const { OfflineBannerComponent } = await import('@app/shared/offline-banner/offline-banner.component');
+    this.offlineBanner()?.createComponent(OfflineBannerComponent);
   }
 
   /** The status bar's text stays readable when the system switches between light and dark. */

@@ -1,16 +1,11 @@
 import { Injectable } from '@angular/core';
 
-const ID = "[A-Za-z0-9._~%!$&'()*+,;=:@-]+";
-const SETTINGS_SCREENS = ['language', 'categories', 'about', 'contact-feedback', 'privacy-statement'];
-const TABS = ['news', 'contacts', 'links', 'more', 'settings'];
-
-/** Screens a link or a reload may open: an article, a vacancy, a settings screen, a tab. */
-const DEEP_LINKS: RegExp[] = [
-  new RegExp(`^/home/(${TABS.join('|')})$`),
-  new RegExp(`^/home/settings/(${SETTINGS_SCREENS.join('|')})$`),
-  new RegExp(`^/home/news/(?!search-news$)${ID}$`),
-  new RegExp(`^/jobs/${ID}$`),
-];
+/**
+ * Screens a link or a reload may open: a tab, a settings screen, an article (not the search), a
+ * vacancy. One literal, as it is part of the first load.
+ */
+const DEEP_LINK =
+  /^\/(?:home\/(?:news|contacts|links|more|settings)|home\/settings\/(?:language|categories|about|contact-feedback|privacy-statement)|home\/news\/(?!search-news$)[\w.~%!$&'()*+,;=:@-]+|jobs\/[\w.~%!$&'()*+,;=:@-]+)$/;
 
 /**
  * The screen to open for an address the app was started on, or undefined for any other address
@@ -19,7 +14,7 @@ const DEEP_LINKS: RegExp[] = [
  */
 export function deepLinkTarget(address: string): string | undefined {
   const path = address.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
-  return DEEP_LINKS.some((pattern) => pattern.test(path)) ? path : undefined;
+  return DEEP_LINK.test(path) ? path : undefined;
 }
 
 /** The screen asked for at start-up, until the first screen after start-up or sign-in takes it. */

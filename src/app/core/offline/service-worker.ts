@@ -6,9 +6,9 @@ export const SERVICE_WORKER_DELAY_MS = 2000;
  * and installs without a network. Angular's worker and its build step do the caching; the app
  * uses none of its update or push messages, so their client stays out of the first load.
  */
-export function registerServiceWorker(enabled: boolean, win: Window = window): void {
+export function registerServiceWorker(win: Window = window): void {
   const container = win.navigator.serviceWorker;
-  if (!enabled || !container) return;
+  if (!container) return;
   const register = () =>
     win.setTimeout(() => {
       container.register('ngsw-worker.js', { scope: './' }).catch((error: unknown) => console.debug(error));

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../config/app-config';
 import { StorageKeys } from '../config/constants';
-import { clearPersonalCaches } from '../offline/personal-caches';
 import { TOKEN_ENDPOINT } from '../platform/token-endpoint';
 import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
 import { SessionError, readAccessClaims } from './jwt';
@@ -90,7 +89,7 @@ export class SessionService {
     const keys = await this.store.keys().catch(() => [this.config.token]);
     await Promise.allSettled([
       ...keys.filter((key) => !keep.has(key)).map((key) => this.store.remove(key)),
-      clearPersonalCaches(),
+      import('../offline/personal-caches').then((m) => m.clearPersonalCaches()),
     ]);
   }
 

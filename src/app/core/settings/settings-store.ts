@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { deepEqual } from '@app/shared/utils';
@@ -9,7 +9,7 @@ import { UserInfoSource } from '../api/user-info-source';
 import { APP_CONFIG, copyInitialCategories } from '../config/app-config';
 import { StorageKeys } from '../config/constants';
 import { AppEvents } from '../events/app-events';
-import { OfflineReadingStore } from '../offline/offline-reading';
+import type { OfflineReadingStore } from '../offline/offline-reading';
 import { NETWORK_STATUS } from '../platform/network';
 import { RetryTimer } from '../retry/backoff';
 import { SessionService } from '../session/session.service';
@@ -69,7 +69,9 @@ export class SettingsStore {
   private readonly channel = inject(SettingsChannel);
   private readonly storage = inject(KeyValueStore);
   private readonly userInfo = inject(UserInfoSource);
-  private readonly offline = inject(OfflineReadingStore);
+  private readonly injector = inject(Injector);
+  /** Loaded apart from the first screen: start-up needs it only without a network. */
+  private offlineStore?: Promise<OfflineReadingStore>;
 
   /** The last record loaded or written, with every change not yet taken by the backend. */
   private record: Settings | undefined;
@@ -131,7 +133,11 @@ export class SettingsStore {
     const info = userId === undefined ? undefined : this.userInfo.refresh();
     const load = await loading;
     // Kept only for the user whose token it is (the offline store checks).
-    const base = load.read ? load.answer : userId === undefined ? undefined : await this.offline.settings();
+    const base = load.read
+      ? load.answer
+      : userId === undefined
+        ? undefined
+        : await (await this.offline()).settings();
     const completed = await this.checkAndInitData(base, info);
     if (generation === this.generation) {
       this.record = { ...completed, ...copySettings(pending ?? {}) };
@@ -291,7 +297,16 @@ export class SettingsStore {
 
   /** A record built on the backend's, kept so that a start without a network shows the user's own feed. */
   private keepForOffline(): void {
-    if (this.loaded && this.record) void this.offline.keepSettings(copySettings(this.record));
+    if (!this.loaded || !this.record) return;
+    const record = copySettings(this.record);
+    void this.offline().then((offline) => offline.keepSettings(record));
+  }
+
+  private offline(): Promise<OfflineReadingStore> {
+    this.offlineStore ??= import('../offline/offline-reading').then((m) =>
+      this.injector.get(m.OfflineReadingStore),
+    );
+    return this.offlineStore;
   }
 
   private scheduleRetry(): void {
