@@ -109,6 +109,12 @@ test.describe('installed', () => {
       .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 })
       .toBe(true);
 
+    // The worker answers the app's own addresses only: the stand-in's pages stay its own.
+    const help = await context.newPage();
+    await help.goto('/signin/help');
+    await expect(help.locator('body')).toContainText('Help with your account');
+    await help.close();
+
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(/\/home\/news$/);
