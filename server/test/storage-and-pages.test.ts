@@ -93,7 +93,7 @@ describe('the built app and the pages', () => {
     writeFileSync(join(builtDir, 'media/font-QQ11RR22.woff2'), 'font');
     writeFileSync(join(builtDir, 'assets/i18n/nl.json'), JSON.stringify({ a: 'b'.repeat(3000) }));
     writeFileSync(join(builtDir, 'ngsw.json'), '{}');
-    writeFileSync(join(builtDir, 'ngsw-worker.js'), 'self;');
+    writeFileSync(join(builtDir, 'ngsw-worker.js'), script);
     writeFileSync(join(builtDir, 'dark.css'), 'body{}');
     writeFileSync(join(builtDir, 'manifest.webmanifest'), '{"name":"Korvan"}');
     execFileSync(process.execPath, ['scripts/precompress.mjs', builtDir], { cwd: PROJECT_ROOT });
