@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
     trace: 'retain-on-failure',
+    // The app's service worker would take the page's requests out of reach of page.route; the
+    // tests of offline start-up and installing allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/src/main.ts',

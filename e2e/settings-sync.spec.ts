@@ -137,7 +137,8 @@ test.describe('a write the backend did not take', () => {
     await clearFaults(request);
     const before = (await requestLog(request)).length;
     await page.reload();
-    await expect(page).toHaveURL(/\/home\/news$/);
+    // A reload opens the screen it was on again, after start-up.
+    await expect(page).toHaveURL(/\/home\/settings\/language$/);
     await expect
       .poll(async () => (await settingsCalls(request, before)).map((c) => c.method))
       .toEqual(['GET', 'PUT']);

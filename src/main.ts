@@ -1,7 +1,9 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { deployment } from '@env/deployment';
 import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
+import { readPlatformKind } from './app/core/platform/providers';
 import { AppComponent } from './app/shell/app';
 import { appConfig } from './app/app.config';
 
@@ -9,3 +11,8 @@ import { appConfig } from './app/app.config';
 installFramePolicy(document, framePolicy(deployment, location.origin));
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+
+// The desktop build only: the native apps carry their files themselves.
+if (!isDevMode() && readPlatformKind() === 'desktop') {
+  void import('./app/core/offline/service-worker').then((m) => m.registerServiceWorker());
+}

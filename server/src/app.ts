@@ -138,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       cacheControl: false,
       setHeaders: (response, path) => {
         response.setHeader('cache-control', appCacheControl(relative(wwwDir, path)));
+        if (path.endsWith('.webmanifest')) response.setHeader('content-type', 'application/manifest+json');
       },
     });
   }

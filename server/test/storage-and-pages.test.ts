@@ -92,6 +92,10 @@ describe('the built app and the pages', () => {
     writeFileSync(join(builtDir, 'chunk-_i-7Qz1m.js'), script);
     writeFileSync(join(builtDir, 'media/font-QQ11RR22.woff2'), 'font');
     writeFileSync(join(builtDir, 'assets/i18n/nl.json'), JSON.stringify({ a: 'b'.repeat(3000) }));
+    writeFileSync(join(builtDir, 'ngsw.json'), '{}');
+    writeFileSync(join(builtDir, 'ngsw-worker.js'), script);
+    writeFileSync(join(builtDir, 'dark.css'), 'body{}');
+    writeFileSync(join(builtDir, 'manifest.webmanifest'), '{"name":"Korvan"}');
     execFileSync(process.execPath, ['scripts/precompress.mjs', builtDir], { cwd: PROJECT_ROOT });
 
     it.each([
@@ -105,6 +109,11 @@ describe('the built app and the pages', () => {
       ['/', 'br', 'br', 'no-cache'],
       ['/home/news/10001', 'gzip', 'gzip', 'no-cache'],
       ['/assets/i18n/nl.json', 'br', 'br', 'no-cache'],
+      // The service worker finds a new version only when its own files never come from a cache.
+      ['/ngsw.json', 'identity', undefined, 'no-cache'],
+      ['/ngsw-worker.js', 'identity', undefined, 'no-cache'],
+      ['/dark.css', 'identity', undefined, 'no-cache'],
+      ['/manifest.webmanifest', 'identity', undefined, 'no-cache'],
     ])('GET %s (accepting %s): %s, %s', async (url, acceptEncoding, encoding, cacheControl) => {
       const app = await standIn({ wwwDir: builtDir });
       try {
@@ -118,6 +127,16 @@ describe('the built app and the pages', () => {
         const text =
           encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
         if (url.endsWith('.js')) expect(text.toString()).toBe(script);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('serves the install manifest as one', async () => {
+      const app = await standIn({ wwwDir: builtDir });
+      try {
+        const response = await app.inject({ url: '/manifest.webmanifest' });
+        expect(response.headers['content-type']).toMatch(/^application\/manifest\+json/);
       } finally {
         await app.close();
       }

@@ -16,7 +16,7 @@ import { ANALYTICS } from '@app/core/platform/analytics';
 import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
 import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
 import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
-import { SYSTEM_UI, SystemUi } from '@app/core/platform/system-ui';
+import { ColorScheme, SYSTEM_UI, SystemUi } from '@app/core/platform/system-ui';
 import { STORAGE_BACKEND, StorageBackend } from '@app/core/storage/key-value-store';
 import { FakeDeviceContacts, FakeExternalApps } from './contacts-fakes';
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
@@ -61,12 +61,16 @@ export class FakeDevicePlatform implements DevicePlatform {
 @Injectable()
 export class FakeSystemUi implements SystemUi {
   splashHidden = false;
-  statusBarStyled = false;
+  /** Every style asked for, in order. */
+  readonly statusBarStyles: ColorScheme[] = [];
+  get statusBarStyled(): boolean {
+    return this.statusBarStyles.length > 0;
+  }
   async hideSplashScreen(): Promise<void> {
     this.splashHidden = true;
   }
-  async styleStatusBarDefault(): Promise<void> {
-    this.statusBarStyled = true;
+  async styleStatusBar(scheme: ColorScheme): Promise<void> {
+    this.statusBarStyles.push(scheme);
   }
 }
 
@@ -123,13 +127,28 @@ export class MemoryStorageBackend implements StorageBackend {
 @Injectable()
 export class FakeNetworkStatus implements NetworkStatus {
   private readonly handlers = new Set<() => void>();
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  private online = true;
   onReconnect(handler: () => void): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
+  async connected(): Promise<boolean> {
+    return this.online;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
   /** Test hook: the device has a connection again. */
   reconnect(): void {
+    this.set(true);
     for (const handler of [...this.handlers]) handler();
+  }
+  /** Test hook: the connection is lost (or back, without the reconnect handlers). */
+  set(connected: boolean): void {
+    this.online = connected;
+    for (const listener of [...this.listeners]) listener(connected);
   }
 }
 

@@ -20,6 +20,7 @@ import {
 } from '@testing/shell-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { Translation } from '@app/core/i18n/translation';
+import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
@@ -136,30 +137,38 @@ describe('LoginPage', () => {
   });
 
   describe('sign-in', () => {
-    it.each<[Settings, string]>([
-      [{ welcome: true, language: 'nl' }, '/home/news'],
-      [{}, '/welcome'],
-    ])('settings %j lead to %s, after settings, channel and push', async (settings, target) => {
-      await render();
-      const store = TestBed.inject(SettingsStore) as unknown as FakeSettingsStore;
-      store.settings = settings;
-      const translation = TestBed.inject(Translation);
-      const loadings = (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings;
+    it.each<[Settings, string, string]>([
+      [{ welcome: true, language: 'nl' }, '', '/home/news'],
+      [{}, '', '/welcome'],
+      // The address the app was opened on, once signed in; not before the introduction.
+      [{ welcome: true }, '/home/news/10001', '/home/news/10001'],
+      [{}, '/home/news/10001', '/welcome'],
+    ])(
+      'settings %j, opened on "%s", lead to %s, after settings, channel and push',
+      async (settings, link, target) => {
+        await render();
+        TestBed.inject(PendingDeepLink).keep(link);
+        const store = TestBed.inject(SettingsStore) as unknown as FakeSettingsStore;
+        store.settings = settings;
+        const translation = TestBed.inject(Translation);
+        const loadings = (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings;
 
-      await page.login({ username: 'demo.employee', password: 'Demo-Password-1' });
+        await page.login({ username: 'demo.employee', password: 'Demo-Password-1' });
 
-      expect(TestBed.inject(CallLog).entries).toEqual([
-        'session.authenticate demo.employee Demo-Password-1',
-        'settings.get',
-        `channel.change ${JSON.stringify(settings)}`,
-        'push.initialize',
-        `nav.root ${target}`,
-      ]);
-      expect(translation.current()).toBe(settings.language ?? 'en');
-      expect(loadings).toHaveLength(1);
-      expect(loadings[0].options.message).toBe('Authenticating');
-      expect(loadings[0].dismissed).toBe(true);
-    });
+        expect(TestBed.inject(CallLog).entries).toEqual([
+          'session.authenticate demo.employee Demo-Password-1',
+          'settings.get',
+          `channel.change ${JSON.stringify(settings)}`,
+          'push.initialize',
+          `nav.root ${target}`,
+        ]);
+        expect(translation.current()).toBe(settings.language ?? 'en');
+        expect(loadings).toHaveLength(1);
+        expect(loadings[0].options.message).toBe('Authenticating');
+        expect(loadings[0].dismissed).toBe(true);
+        expect(TestBed.inject(PendingDeepLink).take()).toBeUndefined();
+      },
+    );
 
     it('shows the failure alert as plain text and keeps what was entered', async () => {
       await render();

@@ -21,6 +21,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, DEPLOYMENT } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
 import { Translation } from '@app/core/i18n/translation';
+import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { PushService } from '@app/core/push/push.service';
 import { AuthError, SessionService } from '@app/core/session/session.service';
@@ -77,6 +78,7 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
 export class LoginPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly deployment = inject(DEPLOYMENT);
+  private readonly deepLink = inject(PendingDeepLink);
   private readonly events = inject(AppEvents);
   private readonly translation = inject(Translation);
   private readonly translate = inject(TranslateService);
@@ -187,7 +189,10 @@ export class LoginPage implements OnInit {
       this.settingsChannel.changeMessage(settings);
       this.push.initialize();
       await loading.dismiss();
-      await this.navController.navigateRoot(settings.welcome ? '/home/news' : '/' + this.config.welcome);
+      const link = this.deepLink.take();
+      await this.navController.navigateRoot(
+        settings.welcome ? (link ?? '/home/news') : '/' + this.config.welcome,
+      );
     } finally {
       this.signingIn = false;
     }

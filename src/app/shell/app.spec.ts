@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -24,6 +25,7 @@ import { Translation } from '@app/core/i18n/translation';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
+import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
@@ -272,6 +274,56 @@ describe('AppComponent start-up', () => {
       expect(t.systemUi.splashHidden).toBe(true);
       expect(t.systemUi.statusBarStyled).toBe(true);
     });
+  });
+});
+
+describe('AppComponent opened on an address', () => {
+  it.each([
+    ['an article, signed in', '/home/news/10001', true, { welcome: true }, '/home/news/10001', undefined],
+    [
+      'a settings screen, signed in',
+      '/home/settings/about?x=1',
+      true,
+      { welcome: true },
+      '/home/settings/about',
+      undefined,
+    ],
+    ['the sign-in screen, signed in', '/login', true, { welcome: true }, '/home', undefined],
+    ['an article before the introduction', '/home/news/10001', true, {}, '/welcome', undefined],
+    [
+      'an article, signed out: kept for after sign-in',
+      '/jobs/vac-2601',
+      false,
+      {},
+      '/login',
+      '/jobs/vac-2601',
+    ],
+  ])('%s', async (_name, address, token, settings, first, pending) => {
+    const t = setUp({ token });
+    TestBed.inject(Location).go(address);
+    t.store.settings = settings;
+    await start();
+    // Start-up ran first: the settings were loaded before the screen was chosen.
+    expect(t.log.filter((entry) => entry.startsWith('nav.'))).toEqual([`nav.root ${first}`]);
+    expect(TestBed.inject(PendingDeepLink).take()).toBe(pending);
+  });
+});
+
+describe('AppComponent status bar', () => {
+  it('follows the system colour scheme as it changes', async () => {
+    let listener: (() => void) | undefined;
+    const query = {
+      matches: true,
+      addEventListener: (_: string, l: () => void) => (listener = l),
+      removeEventListener: () => undefined,
+    };
+    vi.spyOn(globalThis, 'matchMedia').mockReturnValue(query as unknown as MediaQueryList);
+    const t = setUp();
+    await start();
+    expect(t.systemUi.statusBarStyles).toEqual(['dark']);
+    query.matches = false;
+    listener?.();
+    expect(t.systemUi.statusBarStyles).toEqual(['dark', 'light']);
   });
 });
 

@@ -1,11 +1,14 @@
+import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   DestroyRef,
   Injector,
+  ViewContainerRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -15,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { APP_CONFIG, Language } from '@app/core/config';
 import { Translation } from '@app/core/i18n/translation';
+import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
@@ -57,7 +61,7 @@ function isLoadFailure(error: unknown): boolean {
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>
+  template: `<ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
     @if (screenLoadFailed()) {
       <div class="load-error" role="alertdialog" aria-labelledby="load-error-header" data-testid="load-error">
         <h1 id="load-error-header">{{ texts().header }}</h1>
@@ -114,6 +118,9 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly pageReload = inject(PAGE_RELOAD);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deepLink = inject(PendingDeepLink);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
 
   private readonly pageSession = inject(DOCUMENT).defaultView?.sessionStorage;
   /** A screen's code could not be loaded, also on a second try: only a reload can help. */
@@ -124,7 +131,9 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    // The address the app was opened on (a reload, a link): its screen follows start-up or sign-in.
+    this.deepLink.keep(inject(Location).path());
+    this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationError) this.onNavigationError(event);
       if (event instanceof NavigationEnd) this.storeRetry(false);
@@ -164,7 +173,8 @@ export class AppComponent {
       ).dismiss(undefined, undefined, AppComponent.INITIALIZE_LOADER);
     }, LOADING_DISMISS_DELAY_MS);
     this.device.onBackButton(() => void this.backButtonExit());
-    void this.systemUi.styleStatusBarDefault();
+    this.followColorScheme();
+    void this.showOfflineBanner();
     void this.systemUi.hideSplashScreen();
   }
 
@@ -180,9 +190,26 @@ export class AppComponent {
     if (redirected) return;
 
     this.push.initialize();
+    // A first sign-in shows the introduction; the link asked for is then not followed.
+    const link = this.deepLink.take();
     await this.navController.navigateRoot(
-      settings.welcome ? '/' + this.config.home : '/' + this.config.welcome,
+      settings.welcome ? (link ?? '/' + this.config.home) : '/' + this.config.welcome,
     );
+  }
+
+  /** Loaded apart from the first screen: it has nothing to show at start-up on most days. */
+  private async showOfflineBanner(): Promise<void> {
+    const { OfflineBannerComponent } = await import('@app/shared/offline-banner/offline-banner.component');
+    this.offlineBanner()?.createComponent(OfflineBannerComponent);
+  }
+
+  /** The status bar's text stays readable when the system switches between light and dark. */
+  private followColorScheme(): void {
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const style = () => void this.systemUi.styleStatusBar(dark.matches ? 'dark' : 'light');
+    style();
+    dark.addEventListener('change', style);
+    this.destroyRef.onDestroy(() => dark.removeEventListener('change', style));
   }
 
   /** A timer that ends with the app frame. */

@@ -69,6 +69,8 @@ const ADDED_KEYS = [
   'news.categories',
   'news.all_category',
   'welcome.slides',
+  'global.offline',
+  'global.load_failed',
 ];
 
 // [key, English, Dutch], character for character.

@@ -3,7 +3,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 import { removePageSplash } from '@app/core/ui/page-splash';
-import type { SystemUi } from './system-ui';
+import type { ColorScheme, SystemUi } from './system-ui';
 
 @Injectable()
 export class NativeSystemUi implements SystemUi {
@@ -15,8 +15,9 @@ export class NativeSystemUi implements SystemUi {
     await SplashScreen.hide().catch(() => undefined);
   }
 
-  async styleStatusBarDefault(): Promise<void> {
+  async styleStatusBar(scheme: ColorScheme): Promise<void> {
     // Capacitor names the style after the bar's background: Light = dark text on a light bar.
-    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+    const style = scheme === 'dark' ? Style.Dark : Style.Light;
+    await StatusBar.setStyle({ style }).catch(() => undefined);
   }
 }

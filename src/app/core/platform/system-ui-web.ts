@@ -12,5 +12,5 @@ export class WebSystemUi implements SystemUi {
     removePageSplash(this.document);
   }
 
-  async styleStatusBarDefault(): Promise<void> {}
+  async styleStatusBar(): Promise<void> {}
 }

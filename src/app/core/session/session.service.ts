@@ -75,7 +75,11 @@ export class SessionService {
     return this.refreshing;
   }
 
-  /** Forgets the token and removes every stored key except the language and the push-permission flag. */
+  /**
+   * Forgets the token and removes every stored key except the language and the push-permission
+   * flag (what was kept for reading offline goes with them), and empties the browser caches that
+   * may hold the user's data.
+   */
   async logout(): Promise<void> {
     this.token = undefined;
     this.generation++;
@@ -83,7 +87,10 @@ export class SessionService {
     await this.pendingWrite;
     const keep = new Set<string>([this.config.language, StorageKeys.ENABLED_PUSH_NOTIFICATIONS]);
     const keys = await this.store.keys().catch(() => [this.config.token]);
-    await Promise.allSettled(keys.filter((key) => !keep.has(key)).map((key) => this.store.remove(key)));
+    await Promise.allSettled([
+      ...keys.filter((key) => !keep.has(key)).map((key) => this.store.remove(key)),
+      import('../offline/personal-caches').then((m) => m.clearPersonalCaches()),
+    ]);
   }
 
   private async requireToken(): Promise<TokenSet> {

@@ -68,6 +68,28 @@ describe('SettingsStore', () => {
       expect(settings).toEqual({ categories: expect.any(Array) });
       expect(ids(settings.categories)).toEqual(TABLE_IDS);
     });
+
+    it.each([
+      ['the same user', 'u1', { welcome: true, language: 'en' }],
+      ['another user', 'u2', {}],
+    ])('falls back to the record last loaded on this device for %s', async (_name, userId, expected) => {
+      api.stored.set('u1', { language: 'en', welcome: true });
+      await signIn();
+      const reversed = [...channel.getCurrent().categories!].reverse();
+      channel.changeMessage({ categories: reversed });
+      await flush();
+
+      session.userId = userId;
+      api.settingsAnswer = () => throwError(() => new Error('offline'));
+      const settings = await store.get();
+      expect({ welcome: settings.welcome, language: settings.language }).toEqual({
+        welcome: undefined,
+        language: undefined,
+        ...expected,
+      });
+      // The kept record is the latest one, changes included.
+      expect(ids(settings.categories)).toEqual(userId === 'u1' ? ids(reversed) : TABLE_IDS);
+    });
   });
 
   describe('writing back', () => {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { deepEqual } from '@app/shared/utils';
@@ -9,6 +9,7 @@ import { UserInfoSource } from '../api/user-info-source';
 import { APP_CONFIG, copyInitialCategories } from '../config/app-config';
 import { StorageKeys } from '../config/constants';
 import { AppEvents } from '../events/app-events';
+import type { OfflineReadingStore } from '../offline/offline-reading';
 import { NETWORK_STATUS } from '../platform/network';
 import { RetryTimer } from '../retry/backoff';
 import { SessionService } from '../session/session.service';
@@ -68,6 +69,9 @@ export class SettingsStore {
   private readonly channel = inject(SettingsChannel);
   private readonly storage = inject(KeyValueStore);
   private readonly userInfo = inject(UserInfoSource);
+  private readonly injector = inject(Injector);
+  /** Loaded apart from the first screen: start-up needs it only without a network. */
+  private offlineStore?: Promise<OfflineReadingStore>;
 
   /** The last record loaded or written, with every change not yet taken by the backend. */
   private record: Settings | undefined;
@@ -99,7 +103,10 @@ export class SettingsStore {
     });
   }
 
-  /** Never rejects: defaults, with the changes still waiting, when the backend cannot be read. */
+  /**
+   * Never rejects: when the backend cannot be read, the user's record last read on this device (or
+   * defaults), with the changes still waiting; nothing is written over the backend's record then.
+   */
   async get(): Promise<Settings> {
     const generation = ++this.generation;
     this.retry.cancel();
@@ -125,11 +132,18 @@ export class SettingsStore {
     // Needs nothing of the settings: on its way at the same time.
     const info = userId === undefined ? undefined : this.userInfo.refresh();
     const load = await loading;
-    const completed = await this.checkAndInitData(load.read ? load.answer : undefined, info);
+    // Kept only for the user whose token it is (the offline store checks).
+    const base = load.read
+      ? load.answer
+      : userId === undefined
+        ? undefined
+        : await (await this.offline()).settings();
+    const completed = await this.checkAndInitData(base, info);
     if (generation === this.generation) {
       this.record = { ...completed, ...copySettings(pending ?? {}) };
       this.userId = userId;
       this.loaded = load.read;
+      this.keepForOffline();
       this.pending = pending;
       if (!load.read && load.retry) this.scheduleRetry();
       else if (pending) this.requestSync();
@@ -160,6 +174,7 @@ export class SettingsStore {
     this.userId = userId;
     const changes = changedMembers(this.record, record);
     this.record = copySettings(record);
+    this.keepForOffline();
     if (Object.keys(changes).length > 0) {
       this.pending = { ...this.pending, ...changes };
       await this.keepPending(userId);
@@ -243,6 +258,7 @@ export class SettingsStore {
       if (generation !== this.generation) return 'stale';
       this.record = { ...completed, ...copySettings(this.pending ?? {}) };
       this.loaded = true;
+      this.keepForOffline();
       this.showLateRecord();
     }
     if (!this.pending || !this.record) {
@@ -277,6 +293,20 @@ export class SettingsStore {
     const languageChanged = record.language !== undefined && record.language !== shown.language;
     this.channel.changeMessage(languageChanged ? { ...record, newLanguage: true } : record);
     this.readLater.next(record);
+  }
+
+  /** A record built on the backend's, kept so that a start without a network shows the user's own feed. */
+  private keepForOffline(): void {
+    if (!this.loaded || !this.record) return;
+    const record = copySettings(this.record);
+    void this.offline().then((offline) => offline.keepSettings(record));
+  }
+
+  private offline(): Promise<OfflineReadingStore> {
+    this.offlineStore ??= import('../offline/offline-reading').then((m) =>
+      this.injector.get(m.OfflineReadingStore),
+    );
+    return this.offlineStore;
   }
 
   private scheduleRetry(): void {

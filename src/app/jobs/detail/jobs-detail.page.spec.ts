@@ -106,7 +106,7 @@ describe('JobsDetailPage', () => {
     expect(screen.nav.calls).toEqual([{ direction: 'back', url: '/home/news' }]);
   });
 
-  it('says nothing on another failure and keeps its header buttons', async () => {
+  it('shows no alert on another failure, keeps its header buttons and offers to try again', async () => {
     const screen = await openScreen();
     screen.api.jobs[0].fail(503);
     await screen.settle();
@@ -114,6 +114,14 @@ describe('JobsDetailPage', () => {
     expect(screen.root.querySelector('[data-testid="vacancy"]')).toBeNull();
     expect(screen.root.querySelector('[data-testid="detail-search"]')).not.toBeNull();
     expect(screen.root.querySelector('[data-testid="back-button"]')).not.toBeNull();
+
+    (screen.root.querySelector('[data-testid="detail-try-again"]') as HTMLElement).click();
+    await screen.settle();
+    expect(screen.api.jobs.length).toBe(2);
+    screen.api.jobs[1].respond(JOB);
+    await screen.settle();
+    expect(screen.root.querySelector('[data-testid="vacancy"]')).not.toBeNull();
+    expect(screen.root.querySelector('[data-testid="detail-load-failed"]')).toBeNull();
   });
 
   it('gives up the request when left; coming back fetches and logs again', async () => {

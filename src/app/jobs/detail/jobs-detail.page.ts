@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiClient } from '@app/core/api/api-client';
+import { ApiError } from '@app/core/api/api-error';
 import type { JobDetails } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { PushService } from '@app/core/push/push.service';
@@ -74,6 +75,8 @@ export class JobsDetailPage implements OnDestroy {
 
   readonly item = signal<JobDetails | undefined>(undefined);
   readonly loading = signal(true);
+  /** The vacancy could not be fetched: the screen offers to try again. */
+  readonly failed = signal(false);
   readonly sections = computed(() => {
     const item = this.item();
     return item ? jobSections(item) : [];
@@ -103,6 +106,7 @@ export class JobsDetailPage implements OnDestroy {
 
   getJobDetails(): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.failed.set(false);
     const request = this.api.getJobDetails(id).subscribe({
       next: (job) => {
         this.load.done();
@@ -115,6 +119,13 @@ export class JobsDetailPage implements OnDestroy {
     this.load.hold(request);
   }
 
+  /** "Try again" after a failed fetch. */
+  retry(): void {
+    this.load.cancel();
+    this.loading.set(true);
+    this.getJobDetails();
+  }
+
   openSearch(): void {
     const id = this.item()?.documentId ?? this.route.snapshot.paramMap.get('id') ?? '';
     void this.nav.navigateForward('/home/news/search-news', { queryParams: { returnPath: `/jobs/${id}` } });
@@ -123,6 +134,7 @@ export class JobsDetailPage implements OnDestroy {
   private async jobFailed(error: unknown): Promise<void> {
     this.load.done();
     this.loading.set(false);
+    if (!(error instanceof ApiError) || error.status !== 404) this.failed.set(true);
     await this.notFound(error);
   }
 }

@@ -10,6 +10,10 @@ import type { NewsItem } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { registerAppIcons } from '@app/shared/icons';
+import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { OfflineReadingStore } from '@app/core/offline/offline-reading';
+import { MemoryStorageBackend } from '@testing/platform-fakes';
+import { fakeTokenSet } from '@testing/session-fakes';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NewsDetailPage } from './news-detail.page';
 
@@ -209,7 +213,7 @@ describe('NewsDetailPage', () => {
     expect(screen.log.events).toEqual([]);
   });
 
-  it.each([500, 0])('says nothing on a failure with status %i; only the header stays', async (status) => {
+  it.each([500, 0])('shows no alert on a failure with status %i, but offers to try again', async (status) => {
     const screen = await openScreen();
     await screen.show();
     screen.api.articles[0].fail(status);
@@ -217,6 +221,28 @@ describe('NewsDetailPage', () => {
     expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toEqual([]);
     expect(screen.nav.calls).toEqual([]);
     expect([present(screen, 'detail-spinner'), present(screen, 'article')]).toEqual([false, false]);
+
+    (screen.root.querySelector('[data-testid="detail-try-again"]') as HTMLElement).click();
+    await screen.settle();
+    expect(screen.api.articles.length).toBe(2);
+    screen.api.articles[1].respond(ARTICLE);
+    await screen.settle();
+    expect([present(screen, 'article'), present(screen, 'detail-load-failed')]).toEqual([true, false]);
+  });
+
+  it('shows the copy kept on the device when an article read before cannot be fetched', async () => {
+    const screen = await openScreen();
+    const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+    storage.data.set('token', JSON.stringify(fakeTokenSet(3600, 'u1')));
+    await TestBed.inject(OfflineReadingStore).keepArticle(ARTICLE);
+
+    await screen.show();
+    screen.api.articles[0].fail(0);
+    await screen.settle();
+    expect(screen.text('article-title')).toBe('New office in Delft');
+    expect(present(screen, 'detail-load-failed')).toBe(true);
+    // Only a fetched article counts as opened.
+    expect(screen.log.events).toEqual([]);
   });
 
   it.each([

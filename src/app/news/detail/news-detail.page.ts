@@ -14,7 +14,9 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
+import { ApiError } from '@app/core/api/api-error';
 import { NewsListCache } from '@app/core/news/news-list-cache';
+import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
@@ -75,6 +77,7 @@ export function openedArticleParams(item: NewsItem, category: string): Record<st
 export class NewsDetailPage implements OnDestroy {
   private readonly api = inject(ApiClient);
   private readonly cache = inject(NewsListCache);
+  private readonly offline = inject(OfflineReadingStore);
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -85,6 +88,8 @@ export class NewsDetailPage implements OnDestroy {
   readonly item = signal<NewsItem | undefined>(undefined);
   readonly loading = signal(true);
   readonly loadingRecentNews = signal(true);
+  /** The article could not be fetched: the screen offers to try again (over a copy kept on the device, if any). */
+  readonly failed = signal(false);
   /** False when the category has no list to draw recent news from. */
   readonly hasRecentNews = signal(true);
   readonly category = signal('');
@@ -121,11 +126,22 @@ export class NewsDetailPage implements OnDestroy {
 
   getNewsDetails(showing = this.showing): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.failed.set(false);
     const request = this.api.getNewsDetails(id).subscribe({
-      next: (item) => void this.articleArrived(item, showing),
-      error: (error: unknown) => void this.articleFailed(error),
+      next: (item) => {
+        void this.offline.keepArticle(item);
+        void this.articleArrived(item, showing);
+      },
+      error: (error: unknown) => void this.articleFailed(error, id, showing),
     });
     this.load.hold(request);
+  }
+
+  /** "Try again" after a failed fetch. */
+  retry(): void {
+    this.load.cancel();
+    this.loading.set(true);
+    this.getNewsDetails(this.showing);
   }
 
   onViewAllNewsClicked(): void {
@@ -146,13 +162,14 @@ export class NewsDetailPage implements OnDestroy {
     showFallbackImage(event, image);
   }
 
-  private async articleArrived(item: NewsItem, showing: number): Promise<void> {
+  private async articleArrived(item: NewsItem, showing: number, fetched = true): Promise<void> {
     this.load.done();
     this.item.set(item);
     this.loading.set(false);
     const category = this.cache.cleanCategory(item.category ?? [])[0] ?? '';
     this.category.set(category);
-    this.push.logEvent('opened_news_article', openedArticleParams(item, category));
+    // Only a fetched article counts as opened, not the copy kept on the device.
+    if (fetched) this.push.logEvent('opened_news_article', openedArticleParams(item, category));
     try {
       const record = await this.cache.getNewsList(category);
       if (showing !== this.showing) return;
@@ -167,8 +184,17 @@ export class NewsDetailPage implements OnDestroy {
     this.loadingRecentNews.set(false);
   }
 
-  private async articleFailed(error: unknown): Promise<void> {
+  private async articleFailed(error: unknown, id: string, showing: number): Promise<void> {
     this.load.done();
+    if (!(error instanceof ApiError) || error.status !== 404) {
+      // Without a network the copy kept on the device is shown, when the article was read before.
+      const kept = await this.offline.article(id);
+      if (showing !== this.showing) return;
+      if (kept) void this.articleArrived(kept, showing, false);
+      else this.loading.set(false);
+      this.failed.set(true);
+      return;
+    }
     this.loading.set(false);
     await this.notFound(error);
   }

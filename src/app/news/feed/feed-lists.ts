@@ -1,7 +1,8 @@
-import { computed, signal } from '@angular/core';
+import { WritableSignal, computed, signal } from '@angular/core';
 
 import { INITIAL_CATEGORIES } from '@app/core/config';
 import { NewsListCache, NewsListRecord, emptyNewsListRecord } from '@app/core/news/news-list-cache';
+import type { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 
 function freshRecords(): Record<string, NewsListRecord> {
@@ -24,6 +25,8 @@ export class FeedLists {
   });
   /** Categories whose list could not be fetched while none of it was shown. */
   readonly failed = signal<ReadonlySet<string>>(new Set());
+  /** Categories that show the first page kept on the device, as their own could not be fetched. */
+  readonly kept = signal<ReadonlySet<string>>(new Set());
   readonly loading = signal(true);
   /** An infinite-scroll page, or a pull-to-refresh, is on its way. */
   readonly infiniteActive = signal(false);
@@ -36,11 +39,14 @@ export class FeedLists {
     private readonly cache: NewsListCache,
     /** The followed categories' ids, in the user's order, which the headlines are drawn from. */
     private readonly categoryIds: () => string[],
+    /** Keeps each first page on the device and answers with it when the network fails. */
+    private readonly offline?: OfflineReadingStore,
   ) {}
 
   reset(): void {
     this.stored.set(freshRecords());
     this.failed.set(new Set());
+    this.kept.set(new Set());
   }
 
   /** How many items the category's list holds. */
@@ -65,7 +71,8 @@ export class FeedLists {
   /** The infinite scroll's next page of the list of `id`; the control is completed either way. */
   async loadMore(id: string | undefined, control: ListControl): Promise<void> {
     this.infiniteActive.set(true);
-    if (id !== undefined) await this.fetch(id, this.size(id));
+    // A list kept on the device is no page of the cache's: the pages start afresh.
+    if (id !== undefined) await this.fetch(id, this.kept().has(id) ? 0 : this.size(id));
     void control.complete();
     this.infiniteActive.set(false);
   }
@@ -88,11 +95,18 @@ export class FeedLists {
     try {
       const record = await send();
       if (record.failed) {
-        // A page that could not be fetched takes nothing away from what is shown.
-        if (this.size(id) === 0) this.markFailed(id, true);
+        // A page that could not be fetched takes nothing away from what is shown; with nothing
+        // shown, the first page last seen on this device stands in.
+        const kept = firstPage && this.size(id) === 0 ? await this.offline?.list(id) : undefined;
+        if (kept?.data.length) {
+          this.store(id, kept);
+          this.mark(this.kept, id, true);
+        } else if (this.size(id) === 0) this.mark(this.failed, id, true);
       } else {
         this.store(id, record);
-        this.markFailed(id, false);
+        this.mark(this.failed, id, false);
+        this.mark(this.kept, id, false);
+        if (firstPage) void this.offline?.keepList(id, record);
       }
     } catch {
       // A category the cache does not know has no list; the slide stays empty.
@@ -111,11 +125,11 @@ export class FeedLists {
     this.stored.update((records) => ({ ...records, [id]: record }));
   }
 
-  private markFailed(id: string, failed: boolean): void {
-    if (this.failed().has(id) === failed) return;
-    const next = new Set(this.failed());
-    if (failed) next.add(id);
+  private mark(set: WritableSignal<ReadonlySet<string>>, id: string, on: boolean): void {
+    if (set().has(id) === on) return;
+    const next = new Set(set());
+    if (on) next.add(id);
     else next.delete(id);
-    this.failed.set(next);
+    set.set(next);
   }
 }

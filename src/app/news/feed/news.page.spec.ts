@@ -7,6 +7,10 @@ import { newsPage } from '@testing/fake-news-api';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import type { Category } from '@app/core/settings/settings.model';
 import { registerAppIcons } from '@app/shared/icons';
+import { OFFLINE_READING_KEY } from '@app/core/offline/offline-reading';
+import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { MemoryStorageBackend } from '@testing/platform-fakes';
+import { fakeTokenSet } from '@testing/session-fakes';
 import {
   Control,
   type Feed,
@@ -177,6 +181,32 @@ describe('NewsPage', () => {
     ]);
     // Scrolling on asks for the same page again.
     expect(present(feed, 'news-infinite')).toBe(true);
+  });
+
+  it('shows the first page kept on the device when a fresh first page fails, with "Try again"', async () => {
+    const feed = await openFeed();
+    const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+    storage.data.set('token', JSON.stringify(fakeTokenSet(3600, 'u1')));
+    await answer(feed, 0, 25, 60);
+    await vi.waitFor(() => expect(storage.data.has(OFFLINE_READING_KEY)).toBe(true));
+
+    // The lists emptied (a new language, the app started again), then no network.
+    void feed.page.clearAndFetchNewsList('Corporate');
+    await feed.settle();
+    feed.api.last.fail(0);
+    await feed.settle();
+    expect(rowsOf(feed, 0).map((row) => row.getAttribute('data-document-id'))).toEqual(
+      newsPage(0, 25, 60).data.map((item) => item.documentId),
+    );
+    expect(onSlide(feed, 0, 'news-load-failed')).toBe(true);
+
+    // The next page of a kept list is its first page afresh.
+    void feed.page.loadData(new Control());
+    await feed.settle();
+    expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 0]);
+    await answer(feed, 30, 25, 60);
+    expect(rowsOf(feed, 0)[0].getAttribute('data-document-id')).toBe(newsPage(30, 1, 60).data[0].documentId);
+    expect(onSlide(feed, 0, 'news-load-failed')).toBe(false);
   });
 
   it("shows the shared list as another holder's refetch left it, so paging on repeats nothing", async () => {

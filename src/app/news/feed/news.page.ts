@@ -34,6 +34,7 @@ import { APP_CONFIG, categoryLabelKey } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
 import { HEADLINES_CATEGORY, NewsListCache, NewsListRecord } from '@app/core/news/news-list-cache';
 import { StagedPreloading } from '@app/core/routing/staged-preloading';
+import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
@@ -81,7 +82,11 @@ export class NewsPage implements AfterViewInit {
   private readonly content = viewChild(IonContent);
   private readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slides');
   private readonly slides = new FeedSlides(() => this.slidesElement()?.nativeElement, inject(Injector));
-  private readonly lists = new FeedLists(inject(NewsListCache), () => this.categories().map((c) => c.id));
+  private readonly lists = new FeedLists(
+    inject(NewsListCache),
+    () => this.categories().map((c) => c.id),
+    inject(OfflineReadingStore),
+  );
 
   /** The followed categories, one slide each, in the user's order. */
   readonly categories = signal<Category[]>([]);
@@ -95,6 +100,8 @@ export class NewsPage implements AfterViewInit {
   readonly refreshActive = this.lists.refreshActive;
   /** Categories whose first page could not be fetched: their slide offers to try again. */
   readonly failed = this.lists.failed;
+  /** Categories that show the first page kept on the device: fetching it failed. */
+  readonly kept = this.lists.kept;
   /** The bullet of the header pager that is marked. */
   readonly pagerIndex = signal(0);
   sliding = false;

@@ -1,0 +1,34 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * Screens a link or a reload may open: a tab, a settings screen, an article (not the search), a
+ * vacancy. One literal, as it is part of the first load.
+ */
+const DEEP_LINK =
+  /^\/(?:home\/(?:news|contacts|links|more|settings)|home\/settings\/(?:language|categories|about|contact-feedback|privacy-statement)|home\/news\/(?!search-news$)[\w.~%!$&'()*+,;=:@-]+|jobs\/[\w.~%!$&'()*+,;=:@-]+)$/;
+
+/**
+ * The screen to open for an address the app was started on, or undefined for any other address
+ * (the sign-in screen, the introduction, the search, something unknown). Query and fragment are
+ * dropped and a trailing slash does not count.
+ */
+export function deepLinkTarget(address: string): string | undefined {
+  const path = address.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
+  return DEEP_LINK.test(path) ? path : undefined;
+}
+
+/** The screen asked for at start-up, until the first screen after start-up or sign-in takes it. */
+@Injectable({ providedIn: 'root' })
+export class PendingDeepLink {
+  private target: string | undefined;
+
+  keep(address: string): void {
+    this.target = deepLinkTarget(address);
+  }
+
+  take(): string | undefined {
+    const target = this.target;
+    this.target = undefined;
+    return target;
+  }
+}
