@@ -39,7 +39,7 @@ for (const [scheme, background, text] of [
       // demo.employee has no settings yet: the introduction comes first.
       await signIn(page, DEMO_USERS.employee.username, DEMO_USERS.employee.password);
       await expect(page).toHaveURL(/\/welcome$/);
-      const heading = page.getByTestId('welcome-slide-1').locator('h2');
+      const heading = page.getByTestId('welcome-slide-1').locator('h1');
       await expect(heading).toBeVisible();
       expect(await style(heading, 'color')).toBe('rgb(244, 245, 248)');
       expect(await contentBackground(page, 'app-welcome')).toBe('rgb(11, 61, 110)');
