@@ -77,9 +77,10 @@ async function signedIn(page: Page): Promise<void> {
 }
 
 /** The language screen's Dutch option: a change the app writes at once. */
-async function chooseDutch(page: Page): Promise<void> {
+async function chooseDutch(page: Page, beforeChoice?: () => Promise<void>): Promise<void> {
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-item-1').click();
+  await beforeChoice?.();
   await page.getByTestId('language-nl').click();
   await expect(page.getByTestId('language-nl')).toHaveText('Nederlands');
 }
@@ -148,8 +149,8 @@ test.describe('a write the backend did not take', () => {
 
   test('is sent again when the network returns', async ({ page, request }) => {
     await signedIn(page);
-    await page.context().setOffline(true);
-    await chooseDutch(page);
+    // The screens' code arrives while online; only the write meets the dead network.
+    await chooseDutch(page, () => page.context().setOffline(true));
     expect(await pendingKeys(page)).toHaveLength(1);
     expect((await storedSettings(request)).language).toBe('en');
 

@@ -53,6 +53,7 @@ export interface Feed {
 export async function openFeed(
   before: Settings[] = [{ categories: FEED }],
   query: Params = {},
+  beforeFirstRender?: (api: FakeNewsApi) => void,
 ): Promise<Feed> {
   const queryParams = new BehaviorSubject<Params>(query);
   TestBed.configureTestingModule({
@@ -68,6 +69,7 @@ export async function openFeed(
   const channel = TestBed.inject(SettingsChannel);
   for (const settings of before) channel.changeMessage(settings);
   const fixture = TestBed.createComponent(NewsPage);
+  beforeFirstRender?.(TestBed.inject(FakeNewsApi));
   const root = fixture.nativeElement as HTMLElement;
   const settle = () => settleFixture(fixture, 12);
   await settle();

@@ -6,6 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import {
   FakeAlertController,
+  FakeLoading,
   FakeLoadingController,
   FakeModalController,
   provideIonicFakes,
@@ -165,10 +166,26 @@ describe('LoginPage', () => {
         expect(translation.current()).toBe(settings.language ?? 'en');
         expect(loadings).toHaveLength(1);
         expect(loadings[0].options.message).toBe('Authenticating');
-        expect(loadings[0].dismissed).toBe(true);
+        await vi.waitFor(() => expect(loadings[0].dismissed).toBe(true));
         expect(TestBed.inject(PendingDeepLink).take()).toBeUndefined();
       },
     );
+
+    it('waits neither for the overlay to open nor for it to close', async () => {
+      await render();
+      (TestBed.inject(SettingsStore) as unknown as FakeSettingsStore).settings = { welcome: true };
+      const never = () => new Promise<never>(() => undefined);
+      vi.spyOn(FakeLoading.prototype, 'present').mockImplementation(never);
+      vi.spyOn(FakeLoading.prototype, 'dismiss').mockImplementation(never);
+
+      try {
+        await page.login({ username: 'demo.employee', password: 'Demo-Password-1' });
+      } finally {
+        vi.restoreAllMocks();
+      }
+
+      expect(TestBed.inject(CallLog).entries.at(-1)).toBe('nav.root /home/news');
+    });
 
     it('shows the failure alert as plain text and keeps what was entered', async () => {
       await render();

@@ -167,10 +167,13 @@ export class LoginPage implements OnInit {
     if (this.signingIn) return;
     this.signingIn = true;
     try {
-      const loading = await this.presentLoading();
+      // The request goes out while the overlay opens; neither waits for the other.
+      const loading = this.presentLoading();
+      const closeLoading = () =>
+        loading.then((shown) => shown.dismiss()).catch((error: unknown) => console.debug(error));
       const result = await this.session.authenticate(value.username, value.password);
       if (!result.ok) {
-        await loading.dismiss();
+        await closeLoading();
         await this.presentAlert(result.error);
         return;
       }
@@ -179,7 +182,7 @@ export class LoginPage implements OnInit {
       const sentToLogin = watchNavigationTo(this.router, '/' + this.config.login);
       const settings = await this.settingsStore.get();
       if (sentToLogin.stop()) {
-        await loading.dismiss();
+        await closeLoading();
         await this.presentAlert(undefined, 'login.not_completed');
         return;
       }
@@ -188,7 +191,8 @@ export class LoginPage implements OnInit {
       }
       this.settingsChannel.changeMessage(settings);
       this.push.initialize();
-      await loading.dismiss();
+      // The feed is on its way while the overlay fades out.
+      void closeLoading();
       const link = this.deepLink.take();
       await this.navController.navigateRoot(
         settings.welcome ? (link ?? '/home/news') : '/' + this.config.welcome,
@@ -199,11 +203,9 @@ export class LoginPage implements OnInit {
   }
 
   async presentLoading(): Promise<{ dismiss(): Promise<boolean> }> {
-    const loading = await (
-      await lazyLoadingController(this.injector)
-    ).create({
-      message: this.translation.instant('login.authenticating'),
-    });
+    // In the language of the moment of the press, not of the settings that may arrive meanwhile.
+    const message = this.translation.instant('login.authenticating');
+    const loading = await (await lazyLoadingController(this.injector)).create({ message });
     await loading.present();
     return loading;
   }

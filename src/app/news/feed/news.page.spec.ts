@@ -47,6 +47,20 @@ describe('NewsPage', () => {
     expect(feed.root.querySelectorAll('.slide-body:not(.collapsed)').length).toBe(1);
   });
 
+  it.each([
+    ['a news category', FEED],
+    ['the headlines', [cat('Headlines', true), ...FEED]],
+  ])('asks for the first list, %s, before the slides are built, and once only', async (_, categories) => {
+    const feed = await openFeed([{ categories }], {}, (api) => expect(api.requests.length).toBe(1));
+    feed.api.last.respond(categories[0].id === 'Headlines' ? headlines : newsPage(0, 25, 60));
+    await feed.settle();
+    expect(feed.api.requests.length).toBe(1);
+    expect(
+      rowsOf(feed, 0).length + feed.root.querySelectorAll('[data-testid="headline-group"]').length,
+    ).toBeGreaterThan(0);
+    expect(present(feed, 'news-spinner')).toBe(false);
+  });
+
   it('asks for the headlines of the shown news categories only', async () => {
     const feed = await openFeed();
     await answer(feed, 0, 25, 60);

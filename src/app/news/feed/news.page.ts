@@ -115,6 +115,8 @@ export class NewsPage implements AfterViewInit {
   private readonly slidesBuilt = new Promise<void>((resolve) => (this.markSlidesExist = resolve));
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  /** The category whose first page went out with the first settings, before the slides existed. */
+  private firstPageAsked?: string;
 
   constructor() {
     // The other screens are fetched once the first list is on screen, not while it is on its way.
@@ -197,8 +199,11 @@ export class NewsPage implements AfterViewInit {
     } else {
       this.setTitle(id);
       await this.movePager(n);
+      // The first page asked for with the first settings may have been answered meanwhile.
+      const answered = this.firstPageAsked === id && !this.lists.firstPageOnItsWay(id);
+      this.firstPageAsked = undefined;
       // Headlines are drawn from the other categories' latest items, so they are always fresh.
-      if (this.lists.size(id) === 0 || id === HEADLINES_CATEGORY) {
+      if (!answered && (this.lists.size(id) === 0 || id === HEADLINES_CATEGORY)) {
         // A first page already on its way (a language change, a refresh) answers this one too.
         if (!this.lists.firstPageOnItsWay(id)) void this.fetchNewsList(id);
       } else {
@@ -225,7 +230,14 @@ export class NewsPage implements AfterViewInit {
       this.firstSettings.unsubscribe();
       this.firstSettings = undefined;
     }
-    await this.showCategories((settings.categories ?? []).filter((c) => c.selected));
+    const selected = (settings.categories ?? []).filter((c) => c.selected);
+    // The first slide's list is asked for at once, not after the slide control has been built.
+    const first = selected[0]?.id;
+    if (first !== undefined && this.lists.size(first) === 0 && !this.lists.firstPageOnItsWay(first)) {
+      this.firstPageAsked = first;
+      void this.fetchNewsList(first);
+    }
+    await this.showCategories(selected);
     this.initializing.set(false);
     await this.slideWillChange();
     await this.slideChanged();
