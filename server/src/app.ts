@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -17,6 +18,8 @@ import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { testControlRoutes } from './routes/test-controls';
 import { loadSigningKey } from './signing-key';
+import { securityHeaders } from './headers';
+import { AccountBackOff, TOKEN_LIMITS, type TokenLimits } from './throttle';
 import { Traffic } from './traffic';
 
 export const PROJECT_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -30,6 +33,12 @@ export interface ServerOptions {
   seedFile?: string;
   /** Enables /__test/*, request counting and fault injection. */
   testControls?: boolean;
+  /** The secret every test-control request must carry; required with `testControls`. */
+  testControlsSecret?: string;
+  /** Origin of absolute picture addresses in answers; never taken from a request's Host. */
+  publicOrigin?: string;
+  /** Throttling of the token endpoint and the push service; the real values by default. */
+  limits?: TokenLimits;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
   /** Origins besides the server's own that may call it from a browser. */
@@ -67,6 +76,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
   };
   const traffic = options.testControls ? new Traffic() : undefined;
+  const testSecret = options.testControlsSecret;
+  if (traffic && !testSecret) throw new Error('The test controls need a secret.');
+  const tokenLimits = options.limits ?? TOKEN_LIMITS;
   const context: Context = {
     db,
     seed,
@@ -76,6 +88,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     lifetimes: { ...defaults },
     push: new PushHub(),
     traffic,
+    tokenLimits,
+    backOff: new AccountBackOff(tokenLimits),
+    publicOrigin: new URL(options.publicOrigin ?? 'http://localhost:8100').origin,
   };
 
   const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });
@@ -105,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     return payload;
   });
   await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+  await securityHeaders(app, context);
   // An empty JSON body (a PUT or DELETE sent with a JSON content type but nothing in it) counts as no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -122,7 +139,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await app.register(async (scope) => apiRoutes(scope, context), { prefix: '/api' });
   await app.register(async (scope) => pushRoutes(scope, context), { prefix: '/push' });
   if (traffic) {
-    await app.register(async (scope) => testControlRoutes(scope, context, traffic, defaults), {
+    await app.register(async (scope) => testControlRoutes(scope, context, traffic, defaults, testSecret!), {
       prefix: '/__test',
     });
   }

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Db, SeedFile } from './db';
 import type { PushHub } from './push-hub';
 import type { SigningKey } from './signing-key';
+import type { AccountBackOff, TokenLimits } from './throttle';
 import type { Traffic } from './traffic';
 
 export interface TokenLifetimes {
@@ -20,15 +19,10 @@ export interface Context {
   lifetimes: TokenLifetimes;
   push: PushHub;
   traffic?: Traffic;
-}
-
-// A Host header goes into absolute picture addresses; anything unusual falls back to localhost.
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client used, for absolute addresses of pictures and embedded pages. */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+  tokenLimits: TokenLimits;
+  backOff: AccountBackOff;
+  /** Origin of absolute picture and page addresses in answers, e.g. "https://standin.example". */
+  publicOrigin: string;
 }
 
 /**

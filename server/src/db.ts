@@ -56,8 +56,10 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   client_id TEXT NOT NULL,
   scope TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  family TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens (family);
 CREATE TABLE IF NOT EXISTS news (
   document_id TEXT NOT NULL,
   lang TEXT NOT NULL,
@@ -141,6 +143,11 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
+  // Refresh tokens of an older layout are dropped (their users sign in again).
+  const columns = db.pragma('table_info(refresh_tokens)') as { name: string }[];
+  if (columns.length > 0 && !columns.some((column) => column.name === 'family')) {
+    db.exec('DROP TABLE refresh_tokens');
+  }
   db.exec(SCHEMA);
   return db;
 }

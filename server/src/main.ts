@@ -1,5 +1,8 @@
 // Starts the stand-in: identity provider, backend, push service and the built app on one origin.
+import { randomBytes } from 'node:crypto';
+
 import { buildServer } from './app';
+import { RELAXED_TOKEN_LIMITS, TOKEN_LIMITS } from './throttle';
 
 function seconds(name: string, fallback: number): number {
   const value = process.env[name];
@@ -20,11 +23,18 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? 'localhost';
   const quiet = process.env.QUIET === '1';
   const testControls = process.env.TEST_CONTROLS === '1';
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  // Without a given secret the controls get one nobody knows (printed unless quiet).
+  const testControlsSecret = process.env.TEST_CONTROLS_SECRET || randomBytes(24).toString('base64url');
   const app = await buildServer({
     dataDir: process.env.DATA_DIR || undefined,
     wwwDir: process.env.WWW_DIR || undefined,
     seedFile: process.env.SEED_FILE || undefined,
     testControls,
+    testControlsSecret,
+    publicOrigin: process.env.PUBLIC_ORIGIN || `http://${shown}:${port}`,
+    // The browser tests sign in from one address all day; their throttling is tested on its own.
+    limits: testControls ? RELAXED_TOKEN_LIMITS : TOKEN_LIMITS,
     accessTokenTtlSeconds: seconds('ACCESS_TOKEN_TTL', 3600),
     refreshTokenTtlSeconds: seconds('REFRESH_TOKEN_TTL', 30 * 86_400),
     logErrors: !quiet,
@@ -47,8 +57,9 @@ async function main(): Promise<void> {
 
   await app.listen({ port, host });
   if (!quiet) {
-    const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
     console.log(`Korvan stand-in on http://${shown}:${port}${testControls ? '  (test controls on)' : ''}`);
+    if (testControls && !process.env.TEST_CONTROLS_SECRET)
+      console.log(`Test controls secret (header x-test-controls-secret): ${testControlsSecret}`);
     console.log(DEMO_ACCOUNTS);
     console.log('Press Ctrl-C to stop.');
   }

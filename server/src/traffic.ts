@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A fault to inject into matching requests: a delay, a status and/or raw body, or a dropped connection. */
@@ -23,6 +25,9 @@ export interface LoggedRequest {
 }
 
 const MAX_LOG = 5000;
+
+/** The header that carries the run's secret to the test controls. */
+export const TEST_SECRET_HEADER = 'x-test-controls-secret';
 const MAX_DELAY_MS = 60_000;
 
 declare module 'fastify' {
@@ -41,12 +46,34 @@ function isControl(path: string): boolean {
   return path === '/__test' || path.startsWith('/__test/');
 }
 
-// A password never needs comparing in a test; it is kept out of the log.
+/**
+ * Stands in for a secret in the log: tests can still tell two values apart and match one they
+ * hold, but the log never gives a usable credential away.
+ */
+export function fingerprint(value: string): string {
+  return `[sha256:${createHash('sha256').update(value).digest('base64url').slice(0, 16)}]`;
+}
+
+const SECRET_FIELDS = ['password', 'refresh_token', 'token', 'client_secret'];
+const SECRET_HEADERS = ['authorization', 'cookie', TEST_SECRET_HEADER];
+
+// A password is never needed in a test; other secrets only as fingerprints.
 function loggedBody(path: string, body: unknown): unknown {
-  if (path === '/oauth2/v1/token' && body && typeof body === 'object' && 'password' in body) {
-    return { ...(body as Record<string, unknown>), password: '[not logged]' };
+  if (!path.startsWith('/oauth2/') || !body || typeof body !== 'object') return body ?? null;
+  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const field of SECRET_FIELDS) {
+    if (typeof out[field] !== 'string') continue;
+    out[field] = field === 'password' ? '[not logged]' : fingerprint(out[field] as string);
   }
-  return body ?? null;
+  return out;
+}
+
+function loggedHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    if (typeof out[name] === 'string') out[name] = fingerprint(out[name] as string);
+  }
+  return out;
 }
 
 /** Counts and logs requests and injects faults; used only while the test controls are on. */
@@ -87,7 +114,7 @@ export class Traffic {
       method: request.method,
       path,
       query: { ...(request.query as Record<string, unknown>) },
-      headers: { ...request.headers },
+      headers: loggedHeaders(request.headers),
       body: null,
       at: new Date().toISOString(),
     };

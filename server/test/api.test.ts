@@ -104,7 +104,7 @@ describe('news', () => {
     expect(categories.size).toBeGreaterThan(2);
   });
 
-  it('lists items without their body, with absolute picture addresses on the origin asked', async () => {
+  it('lists items without their body, with picture addresses on the public origin whatever the Host', async () => {
     const response = await app.inject({
       url: '/api/news?size=25&from=0&category=Corporate',
       headers: { ...employee, host: 'demo.test:9000' },
@@ -115,7 +115,7 @@ describe('news', () => {
     expect(pictures.length).toBeGreaterThan(0);
     expect(
       pictures.every((url) =>
-        /^http:\/\/demo\.test:9000\/media\/news\/\w+\/overview\.svg$/.test(url as string),
+        /^http:\/\/localhost:8100\/media\/news\/\w+\/overview\.svg$/.test(url as string),
       ),
     ).toBe(true);
   });

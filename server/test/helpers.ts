@@ -9,8 +9,12 @@ export const USERS = {
 } as const;
 export type UserName = keyof typeof USERS;
 
+/** The test controls' secret of these tests, and the header that carries it. */
+export const TEST_SECRET = 'server-tests-secret';
+export const CONTROL_HEADERS = { 'x-test-controls-secret': TEST_SECRET };
+
 export function standIn(options: ServerOptions = {}): Promise<StandIn> {
-  return buildServer({ dataDir: ':memory:', testControls: true, ...options });
+  return buildServer({ dataDir: ':memory:', testControls: true, testControlsSecret: TEST_SECRET, ...options });
 }
 
 export function tokenRequest(app: StandIn, fields: Record<string, string>) {

@@ -112,7 +112,7 @@ describe('password grant', () => {
 });
 
 describe('refresh grant', () => {
-  it('rotates: the new refresh token works, the used one is refused', async () => {
+  it('rotates: the new refresh token works, the used one is refused and ends its whole sign-in', async () => {
     const first = (await passwordGrant(app, 'employee')).json<Tokens>();
 
     const second = await refreshGrant(first.refresh_token);
@@ -128,7 +128,10 @@ describe('refresh grant', () => {
       error_description: expect.stringMatching(/already been used/),
     });
 
-    expect((await refreshGrant(renewed.refresh_token)).statusCode).toBe(200);
+    // The replay may be the thief or the owner; either way the family is gone.
+    expect((await refreshGrant(renewed.refresh_token)).statusCode).toBe(400);
+    const other = (await passwordGrant(app, 'employee')).json<Tokens>();
+    expect((await refreshGrant(other.refresh_token)).statusCode).toBe(200);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { StandIn } from '../src/app';
-import { standIn } from './helpers';
+import { CONTROL_HEADERS, standIn } from './helpers';
 
 let app: StandIn;
 let base: string;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  await fetch(`${base}/__test/reset`, { method: 'POST', headers: CONTROL_HEADERS });
 });
 
 async function register(): Promise<{ clientId: string; token: string }> {
@@ -159,7 +159,7 @@ describe('analytics sink', () => {
     ]) {
       expect((await post(bad)).status).toBe(400);
     }
-    const recorded = await (await fetch(`${base}/__test/analytics`)).json();
+    const recorded = await (await fetch(`${base}/__test/analytics`, { headers: CONTROL_HEADERS })).json();
     expect(recorded).toEqual([
       {
         name: 'opened_job',
@@ -176,7 +176,7 @@ describe('over the network', () => {
   it('drops the connection for a drop fault', async () => {
     await fetch(`${base}/__test/faults`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...CONTROL_HEADERS },
       body: JSON.stringify({ path: '/healthz', drop: true, times: 1 }),
     });
     await expect(fetch(`${base}/healthz`)).rejects.toThrow();

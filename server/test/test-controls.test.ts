@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { StandIn } from '../src/app';
-import { passwordGrant, signedIn, standIn, USERS, type Tokens } from './helpers';
+import { fingerprint } from '../src/traffic';
+import { CONTROL_HEADERS, passwordGrant, signedIn, standIn, USERS, type Tokens } from './helpers';
 
 let app: StandIn;
 let headers: Record<string, string>;
@@ -12,11 +13,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 afterEach(async () => {
-  await app.inject({ method: 'DELETE', url: '/__test/faults' });
+  await app.inject({ method: 'DELETE', url: '/__test/faults', headers: CONTROL_HEADERS });
 });
 
 const control = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  app.inject({ method, url: `/__test${url}`, payload });
+  app.inject({ method, url: `/__test${url}`, payload, headers: CONTROL_HEADERS });
 
 describe('request counting and log', () => {
   it('counts per method and path without query, and logs every request in order', async () => {
@@ -41,7 +42,7 @@ describe('request counting and log', () => {
       `/api/settings/${USERS.employee.uid}`,
     ]);
     expect(log[1]).toMatchObject({ method: 'GET', query: { size: '25', from: '25', category: 'Corporate' } });
-    expect(log[1].headers.authorization).toBe(headers.authorization);
+    expect(log[1].headers.authorization).toBe(fingerprint(headers.authorization));
     expect(log[2].body).toEqual({ welcome: true });
     expect(Date.parse(log[0].at)).not.toBeNaN();
   });

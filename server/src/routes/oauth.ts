@@ -6,6 +6,7 @@ import { SignJWT } from 'jose';
 import type { Context } from '../context';
 import { SIGNING_ALGORITHM } from '../signing-key';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
+import { Gate } from '../throttle';
 
 interface UserRow {
   uid: string;
@@ -23,6 +24,7 @@ interface RefreshRow {
   scope: string;
   expires_at: number;
   used_at: number | null;
+  family: string;
 }
 
 const SUPPORTED_SCOPES = new Set(['openid', 'offline_access', 'profile', 'email']);
@@ -42,13 +44,16 @@ const MESSAGES = {
   refreshUsed: 'The refresh token has already been used and is no longer valid. Please sign in again.',
   refreshExpired: 'The refresh token has expired. Please sign in again.',
   refreshClient: 'The refresh token was issued to another client.',
+  backOff: (seconds: number) => `Too many failed sign-ins for this account. Try again in ${seconds} seconds.`,
+  tooMany: 'Too many token requests from this address. Try again in a minute.',
+  noToken: 'The parameter "token" is required.',
 };
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-function refuse(reply: FastifyReply, status: 400 | 401, error: string, description: string) {
+function refuse(reply: FastifyReply, status: 400 | 401 | 429, error: string, description: string) {
   return reply
     .code(status)
     .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
@@ -57,7 +62,19 @@ function refuse(reply: FastifyReply, status: 400 | 401, error: string, descripti
 
 /** The identity provider's token endpoint: password and refresh-token grants, with rotating refresh tokens. */
 export function oauthRoutes(app: FastifyInstance, context: Context): void {
-  const { db } = context;
+  const { db, tokenLimits, backOff } = context;
+  const passwordChecks = new Gate(tokenLimits.concurrentPasswordChecks);
+  const perAddress = {
+    rateLimit: {
+      max: tokenLimits.perAddressPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: () => ({
+        statusCode: 429,
+        error: 'too_many_requests',
+        error_description: MESSAGES.tooMany,
+      }),
+    },
+  };
   const findClient = db.prepare('SELECT client_id FROM clients WHERE client_id = ?');
   const findUserByName = db.prepare('SELECT * FROM users WHERE username = ?');
   const findUser = db.prepare('SELECT * FROM users WHERE uid = ?');
@@ -66,11 +83,13 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
     'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
   );
   const storeRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (token_hash, uid, client_id, scope, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO refresh_tokens (token_hash, uid, client_id, scope, expires_at, family) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const revokeFamily = db.prepare('DELETE FROM refresh_tokens WHERE family = ?');
   const purgeRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
 
-  async function issue(user: UserRow, clientId: string, scopes: string[]) {
+  /** `family`: the sign-in a refresh token descends from; a new sign-in starts one. */
+  async function issue(user: UserRow, clientId: string, scopes: string[], family: string = randomUUID()) {
     const now = Math.floor(Date.now() / 1000);
     const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = context.lifetimes;
     const header = { alg: SIGNING_ALGORITHM, kid: context.key.kid, typ: 'JWT' };
@@ -98,6 +117,7 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
         clientId,
         scopes.join(' '),
         Date.now() + refreshTokenTtlSeconds * 1000,
+        family,
       );
       response.refresh_token = refreshToken;
     }
@@ -119,7 +139,7 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
     return response;
   }
 
-  app.post('/oauth2/v1/token', async (request, reply) => {
+  app.post('/oauth2/v1/token', { config: perAddress }, async (request, reply) => {
     const type = String(request.headers['content-type'] ?? '');
     if (
       !type.startsWith('application/x-www-form-urlencoded') ||
@@ -154,10 +174,21 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
       const password = field('password');
       if (!username) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('username'));
       if (!password) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('password'));
+      const wait = backOff.waitSeconds(username);
+      if (wait > 0) {
+        void reply.header('retry-after', String(wait));
+        return refuse(reply, 400, 'invalid_grant', MESSAGES.backOff(wait));
+      }
       const user = findUserByName.get(username) as UserRow | undefined;
       // An unknown name costs as much as a wrong password, so the answer time tells nothing.
-      const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!user || !valid) return refuse(reply, 400, 'invalid_grant', MESSAGES.credentials);
+      const valid = await passwordChecks.run(() =>
+        verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH),
+      );
+      if (!user || !valid) {
+        backOff.failed(username);
+        return refuse(reply, 400, 'invalid_grant', MESSAGES.credentials);
+      }
+      backOff.succeeded(username);
       // The lock is told only to someone who knows the password.
       if (user.locked) return refuse(reply, 400, 'invalid_grant', MESSAGES.locked);
       const scopes = requested && requested.length > 0 ? [...new Set(requested)] : ['openid'];
@@ -171,7 +202,11 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
     const tokenHash = hashToken(refreshToken);
     const stored = findRefresh.get(tokenHash) as RefreshRow | undefined;
     if (!stored) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshInvalid);
-    if (stored.used_at !== null) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
+    // A spent token coming back means it was copied: nothing of that sign-in may go on working.
+    if (stored.used_at !== null) {
+      revokeFamily.run(stored.family);
+      return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
+    }
     if (stored.expires_at <= Date.now()) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshExpired);
     if (stored.client_id !== clientId) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshClient);
     const granted = stored.scope.split(' ');
@@ -183,12 +218,37 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
     if (user.locked) return refuse(reply, 400, 'invalid_grant', MESSAGES.locked);
     // Rotation: the presented token is spent before the new one exists; a second use is refused.
     if (useRefresh.run(Date.now(), tokenHash).changes !== 1) {
+      revokeFamily.run(stored.family);
       return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
     }
     const scopes = requested && requested.length > 0 ? [...new Set(requested)] : granted;
     return reply
       .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
-      .send(await issue(user, clientId, scopes));
+      .send(await issue(user, clientId, scopes, stored.family));
+  });
+
+  // Token revocation (RFC 7009): a refresh token ends with its whole sign-in. Access tokens are
+  // self-contained and simply run out. An unknown token, or one of another client, is answered
+  // 200 like any other, so the endpoint tells nothing about tokens.
+  app.post('/oauth2/v1/revoke', { config: perAddress }, async (request, reply) => {
+    const type = String(request.headers['content-type'] ?? '');
+    if (
+      !type.startsWith('application/x-www-form-urlencoded') ||
+      !request.body ||
+      typeof request.body !== 'object'
+    ) {
+      return refuse(reply, 400, 'invalid_request', MESSAGES.notForm);
+    }
+    const form = request.body as Record<string, unknown>;
+    const clientId = typeof form.client_id === 'string' ? form.client_id : '';
+    if (!clientId) return refuse(reply, 401, 'invalid_client', MESSAGES.noClient);
+    if (!findClient.get(clientId)) return refuse(reply, 401, 'invalid_client', MESSAGES.unknownClient);
+    if (typeof form.token !== 'string' || form.token === '') {
+      return refuse(reply, 400, 'invalid_request', MESSAGES.noToken);
+    }
+    const stored = findRefresh.get(hashToken(form.token)) as RefreshRow | undefined;
+    if (stored && stored.client_id === clientId) revokeFamily.run(stored.family);
+    return reply.code(200).headers({ 'cache-control': 'no-store' }).send();
   });
 
   // The public half of the signing key, for anyone who wants to check a token.

@@ -4,6 +4,9 @@ import type { Context } from '../context';
 
 const TOPIC = /^[A-Za-z0-9._~-]{1,100}$/;
 const KEEP_ALIVE_MS = 15_000;
+/** Anyone may post here, so every post is small and each address posts a bounded number a minute. */
+export const MAX_MESSAGE_BYTES = 16 * 1024;
+export const MAX_EVENT_BYTES = 8 * 1024;
 
 /**
  * The push and analytics stand-in of the desktop demo. A client registers, subscribes to topics and
@@ -11,8 +14,12 @@ const KEEP_ALIVE_MS = 15_000;
  */
 export function pushRoutes(app: FastifyInstance, context: Context): void {
   const { push } = context;
+  const limited = (bodyLimit: number) => ({
+    bodyLimit,
+    config: { rateLimit: { max: context.tokenLimits.pushPostsPerMinute, timeWindow: 60_000 } },
+  });
 
-  app.post('/clients', async (_request, reply) => reply.code(201).send(push.register()));
+  app.post('/clients', limited(1024), async (_request, reply) => reply.code(201).send(push.register()));
 
   app.get('/clients/:clientId/topics', async (request, reply) => {
     const topics = push.topics((request.params as { clientId: string }).clientId);
@@ -63,7 +70,7 @@ export function pushRoutes(app: FastifyInstance, context: Context): void {
     raw.on('close', close);
   });
 
-  app.post('/topics/:topic/messages', async (request, reply) => {
+  app.post('/topics/:topic/messages', limited(MAX_MESSAGE_BYTES), async (request, reply) => {
     const { topic } = request.params as { topic: string };
     if (!TOPIC.test(topic))
       return reply.code(400).send({ error: 'bad_request', message: 'Not a topic name.' });
@@ -74,7 +81,7 @@ export function pushRoutes(app: FastifyInstance, context: Context): void {
     return { delivered: push.publish(topic, message) };
   });
 
-  app.post('/analytics', async (request, reply) => {
+  app.post('/analytics', limited(MAX_EVENT_BYTES), async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const name = body?.name;
     const params = body?.params ?? {};

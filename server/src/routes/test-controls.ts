@@ -1,10 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context, TokenLifetimes } from '../context';
 import { seedDatabase } from '../db';
-import { faultProblem, type Fault, type Traffic } from '../traffic';
+import { TEST_SECRET_HEADER, faultProblem, type Fault, type Traffic } from '../traffic';
 
 const MAX_TTL = 10 * 365 * 86_400;
+
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * Only a test on this machine may reach the controls: the Host must name the loopback address and
+ * the port the request came in on (no page of another site, through DNS rebinding), and the
+ * request must carry this run's secret.
+ */
+export function isTestRequest(request: FastifyRequest, secret: string): boolean {
+  const port = LOOPBACK_HOST.exec(request.headers.host ?? '')?.[1];
+  if (!port || Number(port) !== (request.raw.socket.localPort ?? 80)) return false;
+  const sent = request.headers[TEST_SECRET_HEADER];
+  return typeof sent === 'string' && timingSafeEqual(digest(sent), digest(secret));
+}
 
 /** Switches for the browser tests; registered only when the test controls are enabled. */
 export function testControlRoutes(
@@ -12,10 +30,19 @@ export function testControlRoutes(
   context: Context,
   traffic: Traffic,
   defaults: TokenLifetimes,
+  secret: string,
 ): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isTestRequest(request, secret))
+      return reply
+        .code(404)
+        .send({ error: 'not_found', message: `${request.method} ${request.url} does not exist.` });
+  });
+
   app.post('/reset', async (_request, reply) => {
     seedDatabase(context.db, context.seed);
     traffic.clear();
+    context.backOff.clear();
     context.push.clear();
     context.lifetimes = { ...defaults };
     return reply.code(204).send();

@@ -39,7 +39,7 @@ export function notFound(reply: FastifyReply, what: string) {
   return reply.code(404).send({ error: 'not_found', message: `${what} could not be found.` });
 }
 
-/** Stored records hold picture paths; clients get absolute addresses on the origin they used. */
+/** Stored records hold picture paths; clients get absolute addresses on the public origin. */
 export function withOrigin<T extends Record<string, unknown>>(record: T, origin: string): T {
   const out: Record<string, unknown> = { ...record };
   for (const key of ['overviewImage', 'featuredImage']) {

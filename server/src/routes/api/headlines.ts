@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requestOrigin, type Context } from '../../context';
+import type { Context } from '../../context';
 import { LATEST_NEWS, language, listItem, member, text, type Query } from './common';
 import { NEWS_WHERE } from './news';
 
 const HEADLINES_PER_GROUP = 3;
 
 /** The newest headlines of each category asked for; categories without any are left out. */
-export function headlineRoutes(app: FastifyInstance, { db }: Context): void {
+export function headlineRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
   const headlines = db.prepare(
     `SELECT item FROM news n WHERE ${NEWS_WHERE} AND EXISTS (SELECT 1 FROM news_categories h
        WHERE h.lang = n.lang AND h.category = 'Headlines' AND h.document_id = n.document_id)
@@ -24,7 +24,6 @@ export function headlineRoutes(app: FastifyInstance, { db }: Context): void {
           .filter(Boolean),
       ),
     ];
-    const origin = requestOrigin(request);
     const lang = language(request);
     const groups = names
       .map((name) => ({
@@ -33,7 +32,7 @@ export function headlineRoutes(app: FastifyInstance, { db }: Context): void {
           headlines.all({ lang, member: member(request), category: name === LATEST_NEWS ? null : name }) as {
             item: string;
           }[]
-        ).map((row) => listItem(row.item, origin)),
+        ).map((row) => listItem(row.item, publicOrigin)),
       }))
       .filter((group) => group.newsItems.length > 0);
     return { data: groups, metadata: { total: groups.length } };

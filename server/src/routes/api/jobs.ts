@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requestOrigin, type Context } from '../../context';
+import type { Context } from '../../context';
 import {
   DEFAULT_PAGE,
   MAX_PAGE,
@@ -12,7 +12,7 @@ import {
   type Query,
 } from './common';
 
-export function jobRoutes(app: FastifyInstance, { db }: Context): void {
+export function jobRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
   const jobsPage = db.prepare(
     'SELECT item FROM jobs WHERE lang = ? ORDER BY date DESC, document_id LIMIT ? OFFSET ?',
   );
@@ -34,6 +34,6 @@ export function jobRoutes(app: FastifyInstance, { db }: Context): void {
     const row = job.get(id, language(request)) as { item: string } | undefined;
     if (!row) return notFound(reply, 'The vacancy');
     const { language: _language, ...details } = JSON.parse(row.item) as Record<string, unknown>;
-    return withOrigin(details, requestOrigin(request));
+    return withOrigin(details, publicOrigin);
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requestOrigin, type Context } from '../../context';
+import type { Context } from '../../context';
 import { foldText } from '../../db';
 import { MAX_QUERY_LENGTH, jobListItem, language, listItem, member, text, whole, type Query } from './common';
 
@@ -9,7 +9,7 @@ const SEARCH_PAGE = 20;
 const MAX_SEARCH_WORDS = 8;
 
 /** Every word of the text occurs in the title or the content; news and vacancies, newest first. */
-export function searchRoutes(app: FastifyInstance, { db }: Context): void {
+export function searchRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
   app.get('/search', async (request) => {
     const query = request.query as Query;
     const q = foldText(text(query, 'q') ?? '').slice(0, MAX_QUERY_LENGTH);
@@ -39,9 +39,8 @@ export function searchRoutes(app: FastifyInstance, { db }: Context): void {
       )
       .all(params) as { kind: string; item: string }[];
     const { total } = db.prepare(`SELECT count(*) AS total FROM (${union})`).get(params) as { total: number };
-    const origin = requestOrigin(request);
     const data = rows.map((row) => {
-      if (row.kind === 'news') return listItem(row.item, origin);
+      if (row.kind === 'news') return listItem(row.item, publicOrigin);
       const item = jobListItem(row.item);
       return { ...item, type: 'job-opening', title: item.name, isHighlight: false };
     });

@@ -1,0 +1,41 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import { contentSecurityPolicy, type PolicyHosts } from '../../src/environments/content-security-policy';
+import type { Context } from './context';
+
+// Pages that stand in for a third party's video player: made to be embedded by the app, wherever it runs.
+const EMBEDDABLE = /^\/media\/embed\//;
+
+/**
+ * Security headers on every answer. The policy is the app's own (the stand-in serves the demo
+ * build, which reaches only this origin); API answers carry personal data and are never stored.
+ */
+export async function securityHeaders(app: FastifyInstance, { publicOrigin }: Context): Promise<void> {
+  const hosts: PolicyHosts = {
+    authHost: publicOrigin,
+    apiHost: publicOrigin,
+    webPushUrl: `${publicOrigin}/push`,
+  };
+  const policy = contentSecurityPolicy(hosts, { asHeader: true });
+  const embeddablePolicy = contentSecurityPolicy(hosts);
+
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    // Pictures are loaded by apps on other origins (the dev server, the native shells).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (EMBEDDABLE.test(path)) {
+      reply.removeHeader('x-frame-options');
+      reply.header('content-security-policy', embeddablePolicy);
+    } else {
+      reply.header('content-security-policy', policy);
+    }
+    if (path.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
