@@ -1,6 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8110);
+// One secret per run for the stand-in's test controls; the workers inherit it from this process.
+process.env.TEST_CONTROLS_SECRET ??= randomBytes(24).toString('base64url');
 
 // The browser tests drive Debian's Chromium (Playwright cannot download its own here) in a phone
 // viewport, against the production build served by the stand-in with test switches on.
@@ -30,6 +34,7 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: ':memory:',
       TEST_CONTROLS: '1',
+      TEST_CONTROLS_SECRET: process.env.TEST_CONTROLS_SECRET,
       QUIET: '1',
     },
   },

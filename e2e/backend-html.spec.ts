@@ -1,6 +1,6 @@
 // Backend HTML through the app's own rewriting and rendering code, in a real browser: no payload
 // may run script. The rendering core is bundled on its own and loaded into a blank page.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 
@@ -81,6 +81,8 @@ async function renderAndPoke(
 }
 
 test.describe('backend HTML', () => {
+  // A bare harness page with an inline bundle, not the app: the stand-in's policy would stop both.
+  test.use({ bypassCSP: true });
   let dialogs: string[];
 
   test.beforeEach(async ({ page }) => {

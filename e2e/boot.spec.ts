@@ -1,6 +1,6 @@
 // The production demo build boots in a phone-sized Chromium without a stored session: no console
 // errors, no failed requests, and the sign-in screen in the device's language.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { resetStandIn } from './support';
 

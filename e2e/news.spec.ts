@@ -1,5 +1,5 @@
 // The news feed against the stand-in: slides per followed category, paging, refresh, steering.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import {
   DEMO_CLIENT_ID,

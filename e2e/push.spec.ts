@@ -1,7 +1,7 @@
 // Push notifications and analytics in the desktop build, through the stand-in's push service:
 // topics after sign-in, an announced article opened from its alert, events with the company name,
 // a reload that keeps the client, and a sign-out that leaves no topic and no open stream.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import {
   DEMO_CLIENT_ID,

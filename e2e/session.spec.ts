@@ -1,13 +1,14 @@
 // The session against the stand-in: sign-in, the token at rest, renewal before expiry, one renewal
 // for many requests, and a refused renewal. The app's own screens where they show it; the
 // services on their own (bundled into a blank page) where ten requests must start at once.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { build, type Plugin } from 'esbuild';
 import { resolve } from 'node:path';
 
 import {
   DEMO_USERS,
   addFault,
+  fingerprint,
   requestCounts,
   requestLog,
   resetStandIn,
@@ -114,7 +115,7 @@ test.describe('in the app', () => {
     expect(tokens).toHaveLength(2);
     const sent = apiRequests(log);
     expect(new Set(sent.map((entry) => entry.headers['authorization']))).toEqual(
-      new Set([`Bearer ${tokens[1]}`]),
+      new Set([fingerprint(`Bearer ${tokens[1]}`)]),
     );
     // The settings are read once: the request waited for the renewal instead of going out twice.
     expect(sent.filter((entry) => entry.path === `/api/settings/${user.uid}`)).toHaveLength(1);
@@ -187,6 +188,8 @@ const outsidePipeline: Plugin = {
 let harness: string;
 
 test.describe('the pipeline on its own', () => {
+  // A bare harness page with an inline bundle, not the app: the stand-in's policy would stop it.
+  test.use({ bypassCSP: true });
   test.beforeAll(async () => {
     const result = await build({
       stdin: {

@@ -1,7 +1,7 @@
 // The shell against the stand-in: the first start, sign-in with its failure alert, the
 // introduction with its language prompt, a reload that keeps the session, the language screen and
 // sign-out, as a user on a phone sees them.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import {
   DEMO_CLIENT_ID,

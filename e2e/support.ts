@@ -1,5 +1,15 @@
 // Helpers for the browser tests: the stand-in's test controls and the sign-in form.
+import { createHash } from 'node:crypto';
+
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The run's secret (set by playwright.config.ts), which every test-control request carries. */
+const controls = { headers: { 'x-test-controls-secret': process.env.TEST_CONTROLS_SECRET ?? '' } };
+
+/** How the request log shows a credential (an Authorization value, a refresh token). */
+export function fingerprint(value: string): string {
+  return `[sha256:${createHash('sha256').update(value).digest('base64url').slice(0, 16)}]`;
+}
 
 export interface DemoUser {
   readonly username: string;
@@ -41,7 +51,10 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string | string[]>;
   headers: Record<string, string | string[] | undefined>;
-  /** Parsed body (form or JSON), null when there was none; a token request's password is not logged. */
+  /**
+   * Parsed body (form or JSON), null when there was none. Credentials are never logged as sent: a
+   * password not at all, an `authorization` header and a refresh token as their {@link fingerprint}.
+   */
   body: unknown;
   at: string;
 }
@@ -69,29 +82,29 @@ async function ok(response: Awaited<ReturnType<APIRequestContext['get']>>, what:
  * log, faults, push clients and analytics emptied, token lifetimes back to their start values.
  */
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  await ok(await request.post('/__test/reset'), 'reset');
+  await ok(await request.post('/__test/reset', controls), 'reset');
 }
 
 /** Requests since the last reset, by "<METHOD> <path>" (path without query), e.g. "GET /api/news". */
 export async function requestCounts(request: APIRequestContext): Promise<Record<string, number>> {
-  const response = await request.get('/__test/requests');
+  const response = await request.get('/__test/requests', controls);
   await ok(response, 'request counts');
   return (await response.json()) as Record<string, number>;
 }
 
 /** Every request since the last reset, in order (the test controls themselves excluded). */
 export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const response = await request.get('/__test/requests/log');
+  const response = await request.get('/__test/requests/log', controls);
   await ok(response, 'request log');
   return (await response.json()) as LoggedRequest[];
 }
 
 export async function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
-  await ok(await request.post('/__test/faults', { data: fault }), 'add fault');
+  await ok(await request.post('/__test/faults', { ...controls, data: fault }), 'add fault');
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await ok(await request.delete('/__test/faults'), 'clear faults');
+  await ok(await request.delete('/__test/faults', controls), 'clear faults');
 }
 
 /** Lifetimes of tokens issued from now on, in seconds (the app refreshes 600 s before expiry). */
@@ -99,17 +112,17 @@ export async function setTokenLifetimes(
   request: APIRequestContext,
   lifetimes: { accessTokenTtlSeconds?: number; refreshTokenTtlSeconds?: number },
 ): Promise<void> {
-  await ok(await request.post('/__test/config', { data: lifetimes }), 'token lifetimes');
+  await ok(await request.post('/__test/config', { ...controls, data: lifetimes }), 'token lifetimes');
 }
 
 export async function analyticsEvents(request: APIRequestContext): Promise<AnalyticsEvent[]> {
-  const response = await request.get('/__test/analytics');
+  const response = await request.get('/__test/analytics', controls);
   await ok(response, 'analytics');
   return (await response.json()) as AnalyticsEvent[];
 }
 
 export async function pushClients(request: APIRequestContext): Promise<PushClientState[]> {
-  const response = await request.get('/__test/push/clients');
+  const response = await request.get('/__test/push/clients', controls);
   await ok(response, 'push clients');
   return (await response.json()) as PushClientState[];
 }

@@ -46,7 +46,7 @@ export class AccountBackOff {
 
   constructor(
     private readonly limits: TokenLimits,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Seconds the account still has to wait, or 0. */

@@ -14,7 +14,12 @@ export const TEST_SECRET = 'server-tests-secret';
 export const CONTROL_HEADERS = { 'x-test-controls-secret': TEST_SECRET };
 
 export function standIn(options: ServerOptions = {}): Promise<StandIn> {
-  return buildServer({ dataDir: ':memory:', testControls: true, testControlsSecret: TEST_SECRET, ...options });
+  return buildServer({
+    dataDir: ':memory:',
+    testControls: true,
+    testControlsSecret: TEST_SECRET,
+    ...options,
+  });
 }
 
 export function tokenRequest(app: StandIn, fields: Record<string, string>) {

@@ -47,12 +47,10 @@ export function settingsRoutes(app: FastifyInstance, { db }: Context): void {
       return reply.code(400).send({ error: 'bad_request', message: 'The settings must be a JSON object.' });
     }
     if (depthOf(body, MAX_SETTINGS_DEPTH + 1) > MAX_SETTINGS_DEPTH) {
-      return reply
-        .code(400)
-        .send({
-          error: 'bad_request',
-          message: `The settings nest deeper than ${MAX_SETTINGS_DEPTH} levels.`,
-        });
+      return reply.code(400).send({
+        error: 'bad_request',
+        message: `The settings nest deeper than ${MAX_SETTINGS_DEPTH} levels.`,
+      });
     }
     writeSettings.run(request.user?.uid, JSON.stringify(body), Date.now());
     return body;
