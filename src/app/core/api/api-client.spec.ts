@@ -169,6 +169,109 @@ describe('ApiClient', () => {
     expect(error).toMatchObject({ status, failure });
   });
 
+  const item = { documentId: 'n1', title: 'T' };
+  const page = (data: unknown[]) => ({ data, metadata: { total: data.length } });
+  it.each<[string, (api: ApiClient) => Observable<unknown>, string, unknown]>([
+    ['a headlines group of null', (api) => api.getHeadlines({}), '/news/headlines', page([null])],
+    [
+      'a string of headline items',
+      (api) => api.getHeadlines({}),
+      '/news/headlines',
+      page([{ category: 'Corporate', newsItems: 'abc' }]),
+    ],
+    ['a list that is not a list', (api) => api.getNews({}), '/news', { data: 'abc', metadata: { total: 3 } }],
+    ['a list without its total', (api) => api.getNews({}), '/news', { data: [item] }],
+    ['a total that is text', (api) => api.getNews({}), '/news', { data: [item], metadata: { total: '1' } }],
+    ['an item without documentId', (api) => api.getNews({}), '/news', page([{ title: 'T' }])],
+    [
+      'an item title that is a number',
+      (api) => api.getNews({}),
+      '/news',
+      page([{ documentId: 'n1', title: 7 }]),
+    ],
+    [
+      'categories that are text',
+      (api) => api.getNews({}),
+      '/news',
+      page([{ documentId: 'n1', category: 'A' }]),
+    ],
+    [
+      'a search answer of null',
+      (api) => api.getSearchedNews('x', 0, { newsOnly: false, jobsOnly: false }),
+      '/search?q=x&from=0',
+      null,
+    ],
+    [
+      'vacancies nested as text',
+      (api) => api.fetchInternalJobs(0, 25),
+      '/jobs?from=0&size=25',
+      { data: { internalJobOpenings: 'x' }, metadata: { total: 1 } },
+    ],
+    [
+      'a vacancy item of null',
+      (api) => api.fetchInternalJobs(0, 25),
+      '/jobs?from=0&size=25',
+      { data: { internalJobOpenings: [null] }, metadata: { total: 1 } },
+    ],
+    ['an article that is a list', (api) => api.getNewsDetails('a1'), '/news/a1', [item]],
+    [
+      'a vacancy without its name',
+      (api) => api.getJobDetails('j1'),
+      '/jobs/j1',
+      { documentId: 'j1', date: '2020-01-01' },
+    ],
+    [
+      'colleagues as one record',
+      (api) => api.getEmployees('x'),
+      '/employees?q=x',
+      { id: 1, firstName: 'A', lastName: 'B' },
+    ],
+    [
+      'a colleague without a last name',
+      (api) => api.getEmployees('x'),
+      '/employees?q=x',
+      [{ id: 1, firstName: 'A' }],
+    ],
+    ['user info with isTop350 as text', (api) => api.getUserInfo(), '/user-info/', { isTop350: 'true' }],
+    ['links with a url of null', (api) => api.getExternalLinks(), '/links', [{ name: 'A', url: null }]],
+    ['settings that are a list', (api) => api.settings('u1', HttpMethod.GET), '/settings/u1', ['nl']],
+  ])('fails an answer holding %s as an invalid response', async (_case, operation, path, answer) => {
+    const { api, backend } = setup();
+    const result = outcome(operation(api));
+    backend.expectOne(`${API}${path}`).flush(answer as object | null);
+    const error = await result;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ failure: 'invalid-response' });
+  });
+
+  it.each<[string, (api: ApiClient) => Observable<unknown>, string, unknown]>([
+    [
+      'news with members absent or null',
+      (api) => api.getNews({}),
+      '/news',
+      page([{ documentId: 'n1', title: null, extra: [1] }]),
+    ],
+    [
+      'headlines',
+      (api) => api.getHeadlines({}),
+      '/news/headlines',
+      page([{ category: 'C', newsItems: [item] }]),
+    ],
+    ['an empty list of colleagues', (api) => api.getEmployees('x'), '/employees?q=x', []],
+    [
+      'user info',
+      (api) => api.getUserInfo(),
+      '/user-info/',
+      { isTop350: false, companyName: 'Korvan', uid: 'u1' },
+    ],
+    ['empty settings', (api) => api.settings('u1', HttpMethod.GET), '/settings/u1', {}],
+  ])('passes %s of the expected shape on as it came', async (_case, operation, path, answer) => {
+    const { api, backend } = setup();
+    const result = outcome(operation(api));
+    backend.expectOne(`${API}${path}`).flush(answer as object | null);
+    expect(await result).toEqual(answer);
+  });
+
   it('fails on a network failure, with status 0', async () => {
     const { api, backend } = setup();
     const result = outcome(api.getUserInfo());

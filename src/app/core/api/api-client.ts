@@ -16,6 +16,17 @@ import { APP_CONFIG } from '../config/app-config';
 import type { Settings } from '../settings/settings.model';
 import { ApiError } from './api-error';
 import {
+  checked,
+  isEmployeeList,
+  isHeadlinesPage,
+  isJobDetails,
+  isLinkList,
+  isNewsItem,
+  isNewsPage,
+  isSettingsRecord,
+  isUserInfo,
+} from './answer-shapes';
+import {
   HttpMethod,
   type Employee,
   type ExternalLink,
@@ -34,14 +45,22 @@ export { ApiError, type ApiFailure } from './api-error';
 /** `type` of every item of the vacancy list. */
 export const JOB_OPENING_TYPE = 'job-opening';
 
+const newsPage = checked(isNewsPage, 'a list');
+
 /**
  * Vacancy list: the backend nests the items in `data.internalJobOpenings`; they become the page's
  * `data`, each marked as a job opening. A page without that member passes unchanged.
  */
-export function mapInternalJobs(page: NewsListPage<NewsItem>): NewsListPage<NewsItem> {
+export function mapInternalJobs(answer: unknown): NewsListPage<NewsItem> {
+  const page = answer as NewsListPage<NewsItem> | undefined;
   const openings = (page?.data as { internalJobOpenings?: unknown } | undefined)?.internalJobOpenings;
-  if (!Array.isArray(openings)) return page;
-  return { ...page, data: openings.map((item: NewsItem) => ({ ...item, type: JOB_OPENING_TYPE })) };
+  if (!Array.isArray(openings)) return newsPage(page);
+  return newsPage({
+    ...page,
+    data: openings.map((item: unknown) =>
+      typeof item === 'object' && item !== null ? { ...item, type: JOB_OPENING_TYPE } : item,
+    ),
+  });
 }
 
 /**
@@ -82,11 +101,11 @@ export class ApiClient {
   private readonly apiUrl = inject(APP_CONFIG).apiUrl;
 
   getNews(filter: NewsFilter): Observable<NewsListPage<NewsItem>> {
-    return this.get(() => `/news${createFilter(filter)}`);
+    return this.get(() => `/news${createFilter(filter)}`, newsPage);
   }
 
   getHeadlines(filter: NewsFilter): Observable<NewsListPage<HeadlineGroup>> {
-    return this.get(() => `/news/headlines${createFilter(filter)}`);
+    return this.get(() => `/news/headlines${createFilter(filter)}`, checked(isHeadlinesPage, 'headlines'));
   }
 
   fetchInternalJobs(from: number, size: number): Observable<NewsListPage<NewsItem>> {
@@ -94,39 +113,41 @@ export class ApiClient {
   }
 
   getSearchedNews(q: string, from: number, filter: SearchFilter): Observable<NewsListPage<NewsItem>> {
-    return this.get(() => `/search?${createNewsFilter(q, from, filter)}`);
+    return this.get(() => `/search?${createNewsFilter(q, from, filter)}`, newsPage);
   }
 
   getNewsDetails(id: string): Observable<NewsItem> {
-    return this.get<NewsItem>(() => `/news/${pathSegment(id)}`).pipe(
+    return this.get(() => `/news/${pathSegment(id)}`, checked(isNewsItem, 'an article')).pipe(
       mapLazily(async (item) => (await detailMappings()).mapNewsItemMobileContent(item)),
     );
   }
 
   getJobDetails(id: string): Observable<JobDetails> {
-    return this.get<JobDetails>(() => `/jobs/${pathSegment(id)}`).pipe(
+    return this.get(() => `/jobs/${pathSegment(id)}`, checked(isJobDetails, 'a vacancy')).pipe(
       mapLazily(async (job) => (await detailMappings()).mapJobDetails(job)),
     );
   }
 
   getEmployees(q: string): Observable<Employee[]> {
-    return this.get(() => `/employees?q=${encodeURIComponent(q)}`);
+    return this.get(() => `/employees?q=${encodeURIComponent(q)}`, checked(isEmployeeList, 'colleagues'));
   }
 
   getUserInfo(): Observable<UserInfo> {
-    return this.get(() => '/user-info/');
+    return this.get(() => '/user-info/', checked(isUserInfo, 'user information'));
   }
 
   /** GET reads the user's settings; PUT writes the whole record (the answer is not read). */
   settings(userId: string, method: HttpMethod, body?: Settings): Observable<Settings | unknown> {
-    return this.send(HttpMethod[method], () => `/settings/${pathSegment(userId)}`, body);
+    const mapAnswer = method === HttpMethod.GET ? checked(isSettingsRecord, 'settings') : undefined;
+    return this.send(HttpMethod[method], () => `/settings/${pathSegment(userId)}`, body, mapAnswer);
   }
 
   getExternalLinks(): Observable<ExternalLink[]> {
-    return this.get(() => '/links');
+    return this.get(() => '/links', checked(isLinkList, 'links'));
   }
 
-  private get<T, R = T>(path: () => string, mapAnswer?: (answer: T) => R): Observable<R> {
+  /** Every answer is mapped, if only by a check of its shape, so none reaches a screen unchecked. */
+  private get<R>(path: () => string, mapAnswer: (answer: unknown) => R): Observable<R> {
     return this.send('GET', path, undefined, mapAnswer);
   }
 

@@ -1,0 +1,113 @@
+import { ApiError } from './api-error';
+import type {
+  Employee,
+  ExternalLink,
+  HeadlineGroup,
+  JobDetails,
+  NewsItem,
+  NewsListPage,
+  UserInfo,
+} from './api.model';
+
+/** Answers whether a value has a shape; members it does not name pass untouched. */
+type Guard<T> = (value: unknown) => value is T;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+const listOf =
+  <T>(item: Guard<T>): Guard<T[]> =>
+  (value): value is T[] =>
+    Array.isArray(value) && value.every(item);
+
+/** Absent or null stand for "not given"; the screens read such members with care. */
+const optional =
+  <T>(guard: Guard<T>): Guard<T | undefined> =>
+  (value): value is T | undefined =>
+    value === undefined || value === null || guard(value);
+
+/** A record whose named members pass their guards. */
+function recordOf<T>(members: Record<string, Guard<unknown>>): Guard<T> {
+  return (value): value is T =>
+    isRecord(value) && Object.entries(members).every(([name, guard]) => guard(value[name]));
+}
+
+const TEXTS_OF_A_NEWS_ITEM = [
+  'type',
+  'title',
+  'mobileTitle',
+  'overviewImage',
+  'featuredImage',
+  'date',
+  'intro',
+  'mobileContent',
+  'language',
+  'name',
+  'workLocation',
+  'subsidiary',
+] as const;
+
+export const isNewsItem: Guard<NewsItem> = recordOf<NewsItem>({
+  documentId: isString,
+  isHighlight: optional(isBoolean),
+  category: optional(listOf(isString)),
+  blogAuthor: optional(
+    recordOf({ name: optional(isString), jobTitle: optional(isString), image: optional(isString) }),
+  ),
+  ...Object.fromEntries(TEXTS_OF_A_NEWS_ITEM.map((name) => [name, optional(isString)])),
+});
+
+export const isHeadlineGroup: Guard<HeadlineGroup> = recordOf<HeadlineGroup>({
+  category: isString,
+  newsItems: listOf(isNewsItem),
+});
+
+const pageOf = <T>(item: Guard<T>): Guard<NewsListPage<T>> =>
+  recordOf<NewsListPage<T>>({ data: listOf(item), metadata: recordOf({ total: isNumber }) });
+
+export const isNewsPage = pageOf(isNewsItem);
+export const isHeadlinesPage = pageOf(isHeadlineGroup);
+
+export const isJobDetails: Guard<JobDetails> = recordOf<JobDetails>({
+  documentId: isString,
+  name: isString,
+  date: isString,
+  ...Object.fromEntries(
+    ['description', 'requirements', 'ourOffer', 'aboutUs', 'contact'].map((name) => [
+      name,
+      optional(isString),
+    ]),
+  ),
+});
+
+export const isUserInfo: Guard<UserInfo> = recordOf<UserInfo>({
+  isTop350: isBoolean,
+  companyName: optional(isString),
+});
+
+export const isEmployeeList: Guard<Employee[]> = listOf(
+  recordOf<Employee>({
+    id: (value): value is string | number => isString(value) || isNumber(value),
+    firstName: isString,
+    lastName: isString,
+    ...Object.fromEntries(
+      ['jobTitle', 'company', 'mobilePhone', 'fixedPhone', 'email'].map((name) => [name, optional(isString)]),
+    ),
+  }),
+);
+
+export const isLinkList: Guard<ExternalLink[]> = listOf(recordOf({ name: isString, url: isString }));
+
+/** The settings record is read member by member by the settings store; here it only has to be a record. */
+export const isSettingsRecord: Guard<Record<string, unknown>> = isRecord;
+
+/** Passes an answer of the expected shape on; any other fails the operation like a failed request. */
+export function checked<T>(guard: Guard<T>, what: string): (answer: unknown) => T {
+  return (answer) => {
+    if (guard(answer)) return answer;
+    throw new ApiError(200, 'invalid-response', `the backend answered ${what} of an unexpected shape`);
+  };
+}
