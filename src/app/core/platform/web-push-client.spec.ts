@@ -5,9 +5,18 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStorageBackend, TEST_DEPLOYMENT, providePlatformFakes } from '@testing/platform-fakes';
 import type { PushMessage } from '../push/push-message';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
-import { EVENT_STREAM_FACTORY, EventStream, WEB_PUSH_CLIENT_KEY, WebPushClient } from './web-push-client';
+import { RetrySchedule, backOffDelay } from '../http/back-off';
+import {
+  EVENT_STREAM_FACTORY,
+  EventStream,
+  PUSH_RETRY_SCHEDULE,
+  WEB_PUSH_CLIENT_KEY,
+  WebPushClient,
+} from './web-push-client';
 
 const BASE = 'https://push.test/push';
+const RETRY = { firstDelayMs: 20, maxDelayMs: 1000 };
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A Server-Sent Events connection driven by the test. */
 class FakeStream implements EventStream {
@@ -41,6 +50,8 @@ describe('WebPushClient (desktop stand-in)', () => {
         providePlatformFakes({ ...TEST_DEPLOYMENT, webPushUrl: webPushUrl ?? undefined }),
         provideHttpClient(),
         provideHttpClientTesting(),
+        // Short waits without jitter: 20 ms, 40 ms, 80 ms...
+        { provide: PUSH_RETRY_SCHEDULE, useValue: new RetrySchedule(RETRY, undefined, () => 1) },
         {
           provide: EVENT_STREAM_FACTORY,
           useValue: (url: string) => {
@@ -117,18 +128,95 @@ describe('WebPushClient (desktop stand-in)', () => {
     await done;
   });
 
-  it('tries the registration again after it failed', async () => {
+  it('after a refused registration waits out the back-off, then registers once and sends the missed topics', async () => {
     const client = setUp();
-    const first = client.subscribe('corporate-nl');
+    const calls = [
+      client.subscribe('corporate-nl'),
+      ...Array.from({ length: 20 }, (_, i) => client.subscribe(`topic-${i % 4}-nl`)),
+      client.unsubscribe('topic-0-nl'),
+    ];
     await flush();
-    http.expectOne(`${BASE}/clients`).error(new ProgressEvent('error'));
-    await expect(first).resolves.toBeUndefined();
+    http.expectOne(`${BASE}/clients`).flush({ error: 'busy' }, { status: 503, statusText: 'x' });
+    await expect(Promise.all(calls)).resolves.toHaveLength(22);
+    http.expectNone(`${BASE}/clients`);
 
-    const second = client.subscribe('corporate-nl');
+    // A call within the back-off sends nothing either.
+    await client.subscribe('corporate-en');
+    http.expectNone(`${BASE}/clients`);
+
+    await wait(RETRY.firstDelayMs);
     await expectRegistration();
-    http.expectOne(`${BASE}/clients/c1/topics/corporate-nl`).flush(null);
-    await second;
+    // One after the other, in the order they were missed, each topic in its last state.
+    const sent: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await flush();
+      const [request] = http.match((r) => r.url.startsWith(`${BASE}/clients/c1/topics/`));
+      sent.push(`${request.request.method} ${request.request.url.split('/').pop()}`);
+      request.flush(null);
+    }
+    expect(sent).toEqual([
+      'PUT corporate-nl',
+      'DELETE topic-0-nl',
+      'PUT topic-1-nl',
+      'PUT topic-2-nl',
+      'PUT topic-3-nl',
+      'PUT corporate-en',
+    ]);
+    await flush();
   });
+
+  it('doubles the wait after each failed try while someone listens, and delivers the token once it works', async () => {
+    const client = setUp();
+    const tokens: string[] = [];
+    const stop = client.onToken((token) => tokens.push(token));
+    for (const waited of [0, RETRY.firstDelayMs, 2 * RETRY.firstDelayMs]) {
+      await wait(waited);
+      await flush();
+      http.expectOne(`${BASE}/clients`).error(new ProgressEvent('error'));
+      await flush();
+      await wait(waited);
+      http.expectNone(`${BASE}/clients`);
+    }
+    await wait(4 * RETRY.firstDelayMs);
+    await expectRegistration('c1', 'tok-1');
+    expect(tokens).toEqual(['tok-1']);
+    expect(streams).toHaveLength(1);
+    stop();
+  });
+
+  it('reconnects a broken event stream after the back-off, not at once', async () => {
+    const client = setUp();
+    const stop = client.onMessage(() => undefined);
+    await expectRegistration();
+    expect(streams).toHaveLength(1);
+
+    streams[0].emit('error', '');
+    expect(streams[0].closed).toBe(true);
+    await flush();
+    http.expectNone(`${BASE}/clients/c1/topics`);
+    await wait(RETRY.firstDelayMs);
+    await flush();
+    // The stored client is checked before the stream opens again.
+    http.expectOne(`${BASE}/clients/c1/topics`).flush([]);
+    await flush();
+    expect(streams).toHaveLength(2);
+    stop();
+  });
+
+  it.each([
+    [1, 0, 10_000, 20_000],
+    [1, 1, 20_000, 20_000],
+    [2, 0, 20_000, 40_000],
+    [4, 0.5, 120_000, 160_000],
+    [12, 1, 300_000, 300_000],
+  ])(
+    'after %s failures with random %s, waits between the bounds %s..%s ms',
+    (failures, random, low, high) => {
+      const delay = backOffDelay(failures, { firstDelayMs: 20_000, maxDelayMs: 300_000 }, () => random);
+      expect(delay).toBeGreaterThanOrEqual(low);
+      expect(delay).toBeLessThanOrEqual(high);
+    },
+  );
 
   it('delivers the events of its stream and closes it when the last listener goes', async () => {
     const client = setUp();

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { DEPLOYMENT } from '../config/deployment';
+import { RetrySchedule } from '../http/back-off';
 import type { PushMessage } from '../push/push-message';
 import { KeyValueStore } from '../storage/key-value-store';
 
@@ -11,6 +12,11 @@ export interface EventStream {
   addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
   close(): void;
 }
+
+/** When the service failed last; replaced in tests to fix the jitter. */
+export const PUSH_RETRY_SCHEDULE = new InjectionToken<RetrySchedule>('PUSH_RETRY_SCHEDULE', {
+  factory: () => new RetrySchedule(),
+});
 
 export const EVENT_STREAM_FACTORY = new InjectionToken<(url: string) => EventStream>('EVENT_STREAM_FACTORY', {
   factory: () => (url: string) => new EventSource(url) as EventStream,
@@ -41,6 +47,10 @@ function parseJson(text: string): unknown {
  * The desktop build's stand-in for the push and analytics service: the demo server's push service
  * (a client id per browser, topics per client, messages over Server-Sent Events, an analytics sink).
  * Without `webPushUrl` in the deployment everything here does nothing. No failure ever reaches a caller.
+ *
+ * One registration is in flight at a time. After a failure (of the registration or the event
+ * stream) nothing is sent to the service until the back-off has passed; then it is tried again on
+ * its own while someone listens. Topic calls made meanwhile are remembered and sent once it works.
  */
 @Injectable({ providedIn: 'root' })
 export class WebPushClient {
@@ -48,6 +58,11 @@ export class WebPushClient {
   private readonly storage = inject(KeyValueStore);
   private readonly openStream = inject(EVENT_STREAM_FACTORY);
   private readonly baseUrl = inject(DEPLOYMENT).webPushUrl?.replace(/\/+$/, '');
+  private readonly retry = inject(PUSH_RETRY_SCHEDULE);
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Topic calls that found no client, by topic: true to subscribe, false to unsubscribe. */
+  private readonly missed = new Map<string, boolean>();
+  private tokenDelivered = false;
 
   private client: Promise<ClientRecord | undefined> | undefined;
   /** Topic requests go one after the other, so the service sees them in the order they were made. */
@@ -64,7 +79,9 @@ export class WebPushClient {
   onToken(handler: (token: string) => void): () => void {
     this.tokenHandlers.add(handler);
     void this.ensureClient().then((client) => {
-      if (client && this.tokenHandlers.has(handler)) handler(client.token);
+      if (!client || !this.tokenHandlers.has(handler)) return;
+      this.tokenDelivered = true;
+      handler(client.token);
     });
     this.connect();
     return () => this.remove(this.tokenHandlers, handler);
@@ -77,11 +94,11 @@ export class WebPushClient {
   }
 
   subscribe(topic: string): Promise<void> {
-    return this.enqueue((client) => this.http.put(this.topicUrl(client, topic), null));
+    return this.topicCall(topic, true);
   }
 
   unsubscribe(topic: string): Promise<void> {
-    return this.enqueue((client) => this.http.delete(this.topicUrl(client, topic)));
+    return this.topicCall(topic, false);
   }
 
   async logEvent(name: string, params: Record<string, unknown>): Promise<void> {
@@ -101,10 +118,19 @@ export class WebPushClient {
     return `${this.baseUrl}/clients/${encodeURIComponent(client.clientId)}/topics/${encodeURIComponent(topic)}`;
   }
 
-  private enqueue(request: (client: ClientRecord) => Observable<unknown>): Promise<void> {
+  private topicCall(topic: string, on: boolean): Promise<void> {
+    const request = (client: ClientRecord): Observable<unknown> =>
+      on ? this.http.put(this.topicUrl(client, topic), null) : this.http.delete(this.topicUrl(client, topic));
     const run = this.queue
       .then(() => this.ensureClient())
-      .then((client) => client && firstValueFrom(request(client), { defaultValue: undefined }))
+      .then((client) => {
+        if (!client) {
+          if (this.baseUrl) this.missed.set(topic, on);
+          return undefined;
+        }
+        this.missed.delete(topic);
+        return firstValueFrom(request(client), { defaultValue: undefined });
+      })
       .then(
         () => undefined,
         () => undefined,
@@ -113,14 +139,47 @@ export class WebPushClient {
     return run;
   }
 
-  /** The registered client of this browser; undefined while the service cannot be reached. */
+  /**
+   * The registered client of this browser; undefined while the service cannot be reached or the
+   * back-off after a failure has not passed yet.
+   */
   private ensureClient(): Promise<ClientRecord | undefined> {
     if (!this.baseUrl) return Promise.resolve(undefined);
-    this.client ??= this.loadOrRegister().catch(() => {
-      this.client = undefined; // the next use tries again
-      return undefined;
-    });
+    if (this.client) return this.client;
+    if (this.retry.waitMs() > 0) {
+      this.scheduleRetry();
+      return Promise.resolve(undefined);
+    }
+    this.client = this.loadOrRegister().then(
+      (client) => {
+        this.retry.succeeded();
+        return client;
+      },
+      () => {
+        this.client = undefined;
+        this.retry.failed();
+        this.scheduleRetry();
+        return undefined;
+      },
+    );
     return this.client;
+  }
+
+  /** Tries again once the back-off has passed, if anyone still needs the service. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined || (!this.listening() && this.missed.size === 0)) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.ensureClient().then((client) => {
+        if (!client) return;
+        for (const [topic, on] of [...this.missed]) void this.topicCall(topic, on);
+        if (!this.tokenDelivered && this.tokenHandlers.size > 0) {
+          this.tokenDelivered = true;
+          for (const handler of [...this.tokenHandlers]) handler(client.token);
+        }
+        this.connect();
+      });
+    }, this.retry.waitMs());
   }
 
   private async loadOrRegister(): Promise<ClientRecord> {
@@ -152,6 +211,17 @@ export class WebPushClient {
       // Sign-out clears the storage but not this run's client: keep it for the next reload.
       void this.storage.set(WEB_PUSH_CLIENT_KEY, { ...client }).catch(() => undefined);
       const stream = this.openStream(`${this.baseUrl}/clients/${encodeURIComponent(client.clientId)}/events`);
+      stream.addEventListener('open', () => this.retry.succeeded());
+      // The browser would reconnect at the service's fixed interval; this one backs off instead.
+      // The client is checked again, as the service may have forgotten it.
+      stream.addEventListener('error', () => {
+        if (this.stream !== stream) return;
+        stream.close();
+        this.stream = undefined;
+        this.client = undefined;
+        this.retry.failed();
+        this.scheduleRetry();
+      });
       stream.addEventListener('message', (event) => {
         const message = parseJson(event.data);
         if (!message || typeof message !== 'object' || Array.isArray(message)) return;
@@ -179,6 +249,10 @@ export class WebPushClient {
       // Signed out: the connection goes with the last listener.
       this.stream?.close();
       this.stream = undefined;
+      if (this.missed.size === 0) {
+        clearTimeout(this.retryTimer);
+        this.retryTimer = undefined;
+      }
     }
   }
 }
