@@ -6,6 +6,7 @@ export function demoDeployment(origin: string): Deployment {
   return {
     authHost: origin,
     apiHost: origin,
+    revocationUrl: `${origin}/oauth2/v1/revoke`,
     clientId: '0oademo1korvan2app34',
     helpUrl: `${origin}/signin/help`,
     webPushUrl: `${origin}/push`,

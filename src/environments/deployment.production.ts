@@ -4,6 +4,7 @@ import { COMPANY_ADDRESSES } from './company-addresses';
 export const deployment: Deployment = {
   authHost: 'https://login.korvan.example',
   apiHost: 'https://app-api.korvan.example',
+  revocationUrl: 'https://login.korvan.example/oauth2/v1/revoke',
   clientId: '0oa1korvanprod2app34',
   helpUrl: 'https://intranet.korvan.example/help/account-setup',
   ...COMPANY_ADDRESSES,

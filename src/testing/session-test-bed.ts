@@ -7,17 +7,21 @@ import { TOKEN_ENDPOINT } from '@app/core/platform/token-endpoint';
 import { NativeTokenEndpoint } from '@app/core/platform/token-endpoint-native';
 import { SessionService, type TokenSet } from '@app/core/session/session.service';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
-import { MemoryStorageBackend, providePlatformFakes } from './platform-fakes';
+import type { Deployment } from '@app/core/config/deployment';
+import { MemoryStorageBackend, TEST_DEPLOYMENT, providePlatformFakes } from './platform-fakes';
 import { FakeNativeHttp } from './session-fakes';
 
 export const AUTH_URL = 'https://login.test/oauth2/v1/token';
 export const CLIENT_ID = 'testclient0123456789';
 
 /** The session over the platform fakes, its token endpoint reached as on the given kind of device. */
-export function setUpSession(kind: 'desktop' | 'ios' | 'android' = 'desktop') {
+export function setUpSession(
+  kind: 'desktop' | 'ios' | 'android' = 'desktop',
+  deployment: Deployment = TEST_DEPLOYMENT,
+) {
   TestBed.configureTestingModule({
     providers: [
-      providePlatformFakes(),
+      providePlatformFakes(deployment),
       provideHttpClient(),
       provideHttpClientTesting(),
       ...(kind === 'desktop' ? [] : [{ provide: TOKEN_ENDPOINT, useClass: NativeTokenEndpoint }]),

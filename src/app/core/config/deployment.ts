@@ -10,6 +10,8 @@ export interface Deployment {
   readonly authHost: string;
   /** Origin of the company backend; the API lives under "/api". */
   readonly apiHost: string;
+  /** Token revocation endpoint (RFC 7009) of the identity provider; absent: sign-out only forgets the tokens. */
+  readonly revocationUrl?: string;
   /** OAuth client identifier issued by the identity provider (20 letters and digits). */
   readonly clientId: string;
   /** Page that explains how to set up the identity provider account. */

@@ -33,6 +33,17 @@ export class NativeTokenEndpoint implements TokenEndpoint {
   private readonly url = inject(APP_CONFIG).authUrl;
   readonly storageFailure: AuthError = {};
 
+  revoke(url: string, body: string): void {
+    const sent = this.http.request({
+      url,
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body,
+      timeoutMs: TOKEN_REQUEST_TIMEOUT_MS,
+    });
+    sent.catch(() => undefined);
+  }
+
   async request(body: string): Promise<TokenOutcome> {
     let response: NativeHttpResponse;
     try {

@@ -21,6 +21,14 @@ export class WebTokenEndpoint implements TokenEndpoint {
   private readonly url = inject(APP_CONFIG).authUrl;
   readonly storageFailure: AuthError = { message: 'the token could not be stored' };
 
+  revoke(url: string, body: string): void {
+    this.injector
+      .get(HttpClient)
+      .post(url, body, { headers: { 'Content-Type': FORM_CONTENT_TYPE }, responseType: 'text' })
+      .pipe(timeout(TOKEN_REQUEST_TIMEOUT_MS))
+      .subscribe({ error: () => undefined });
+  }
+
   request(body: string): Promise<TokenOutcome> {
     const request = this.injector
       .get(HttpClient)

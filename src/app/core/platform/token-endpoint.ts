@@ -8,6 +8,11 @@ export type TokenOutcome = { token: TokenSet; error?: undefined } | { token?: un
 export interface TokenEndpoint {
   /** Posts a form-encoded grant; resolves with a usable token set or why there is none, never rejects. */
   request(body: string): Promise<TokenOutcome>;
+  /**
+   * Posts a form-encoded revocation (RFC 7009) to `url` and forgets it: never waited for, never
+   * failing, whatever comes back.
+   */
+  revoke(url: string, body: string): void;
   /** What a sign-in reports when the token that came could not be stored. */
   readonly storageFailure: AuthError;
 }

@@ -1,5 +1,6 @@
 import { fakeJwt, fakeTokenSet } from '@testing/session-fakes';
-import { AUTH_URL, setUpSession, settle } from '@testing/session-test-bed';
+import { TEST_DEPLOYMENT } from '@testing/platform-fakes';
+import { AUTH_URL, CLIENT_ID, fields, setUpSession, settle } from '@testing/session-test-bed';
 import { StorageKeys } from '../config/constants';
 import { SessionError, SessionService } from './session.service';
 
@@ -130,6 +131,66 @@ describe('SessionService', () => {
     expect(Object.fromEntries(storage.data)).toEqual({
       language: '"en"',
       [StorageKeys.ENABLED_PUSH_NOTIFICATIONS]: 'true',
+    });
+  });
+
+  describe('revocation at sign-out', () => {
+    const REVOKE_URL = 'https://login.test/oauth2/v1/revoke';
+    const withRevocation = { ...TEST_DEPLOYMENT, revocationUrl: REVOKE_URL };
+    const revocation = (refreshToken: string) => [
+      ['client_id', CLIENT_ID],
+      ['token', refreshToken],
+      ['token_type_hint', 'refresh_token'],
+    ];
+
+    it.each(['in memory', 'only stored'])(
+      'revokes the refresh token held %s, without waiting for the answer',
+      async (where) => {
+        const { session, http, storage } = setUpSession('desktop', withRevocation);
+        const token = { ...fakeTokenSet(3600), refresh_token: 'refresh-1' };
+        if (where === 'in memory') {
+          const result = session.authenticate('jan', 'secret');
+          http.expectOne(AUTH_URL).flush(token);
+          await result;
+        } else {
+          storage.data.set('token', JSON.stringify(token));
+        }
+
+        await session.logout();
+
+        expect(storage.data.has('token')).toBe(false);
+        const request = http.expectOne(REVOKE_URL);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+        expect(fields(request.request.body)).toEqual(revocation('refresh-1'));
+        request.flush('', { status: 503, statusText: 'x' });
+        await settle();
+      },
+    );
+
+    it.each([
+      ['answers an error', (native: { respond: (s: number, b: unknown) => void }) => native.respond(500, '')],
+      ['cannot be reached', (native: { fail: () => void }) => native.fail()],
+    ])('on a device, signs out all the same when the revocation %s', async (_case, answer) => {
+      const { session, native, storage } = setUpSession('ios', withRevocation);
+      storage.data.set('token', JSON.stringify({ ...fakeTokenSet(3600), refresh_token: 'refresh-2' }));
+      await session.logout();
+      expect(native.requests.map((r) => [r.url, r.method, fields(r.body as string)])).toEqual([
+        [REVOKE_URL, 'POST', revocation('refresh-2')],
+      ]);
+      answer(native as never);
+      await settle();
+      expect(storage.data.has('token')).toBe(false);
+    });
+
+    it.each([
+      ['the deployment names no revocation endpoint', TEST_DEPLOYMENT, 'refresh-3'],
+      ['there is no refresh token', withRevocation, ''],
+    ])('sends nothing when %s', async (_case, deployment, refreshToken) => {
+      const { session, http, storage } = setUpSession('desktop', deployment);
+      storage.data.set('token', JSON.stringify({ ...fakeTokenSet(3600), refresh_token: refreshToken }));
+      await session.logout();
+      http.expectNone(() => true);
     });
   });
 });

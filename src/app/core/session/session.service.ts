@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../config/app-config';
+import { DEPLOYMENT } from '../config/deployment';
 import { StorageKeys } from '../config/constants';
 import { TOKEN_ENDPOINT } from '../platform/token-endpoint';
 import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
@@ -28,6 +29,7 @@ export class SessionService {
   private readonly config = inject(APP_CONFIG);
   private readonly store = inject(KeyValueStore);
   private readonly endpoint = inject(TOKEN_ENDPOINT);
+  private readonly revocationUrl = inject(DEPLOYMENT).revocationUrl;
 
   private token: TokenSet | undefined;
   /** The renewal in flight; every caller meanwhile shares it and its result. */
@@ -81,8 +83,12 @@ export class SessionService {
    * may hold the user's data.
    */
   async logout(): Promise<void> {
+    const held = this.token;
     this.token = undefined;
     this.generation++;
+    this.revokeRefreshToken(
+      held ?? (await this.store.get<TokenSet>(this.config.token, isStoredTokenSet).catch(() => undefined)),
+    );
     // A token write still under way must not land after its removal.
     await this.pendingWrite;
     const keep = new Set<string>([this.config.language, StorageKeys.ENABLED_PUSH_NOTIFICATIONS]);
@@ -91,6 +97,20 @@ export class SessionService {
       ...keys.filter((key) => !keep.has(key)).map((key) => this.store.remove(key)),
       import('../offline/personal-caches').then((m) => m.clearPersonalCaches()),
     ]);
+  }
+
+  /** Ends the sign-in at the identity provider as well, when it offers that; sign-out goes on regardless. */
+  private revokeRefreshToken(token: TokenSet | undefined): void {
+    const refreshToken = token?.refresh_token;
+    if (!this.revocationUrl || typeof refreshToken !== 'string' || refreshToken === '') return;
+    this.endpoint.revoke(
+      this.revocationUrl,
+      formBody([
+        ['client_id', this.config.client_id],
+        ['token', refreshToken],
+        ['token_type_hint', 'refresh_token'],
+      ]),
+    );
   }
 
   private async requireToken(): Promise<TokenSet> {
