@@ -181,8 +181,11 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
       }
       const user = findUserByName.get(username) as UserRow | undefined;
       // An unknown name costs as much as a wrong password, so the answer time tells nothing.
-      const valid = await passwordChecks.run(() =>
-        verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH),
+      // A client that gave up while queued costs no hashing.
+      const valid = await passwordChecks.run(async () =>
+        request.raw.socket?.destroyed
+          ? false
+          : verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH),
       );
       if (!user || !valid) {
         backOff.failed(username);

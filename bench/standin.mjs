@@ -1,0 +1,142 @@
+// The stand-in under load: throughput and p99 latency of the news, colleague and token endpoints at
+// 10 and 50 connections, and the news throughput while 10 connections flood the token endpoint with
+// wrong passwords. Prints figures only; nothing is asserted.
+//   npm run bench:standin                 (5 s per run; BENCH_SECONDS=10 for longer runs)
+// The stand-in runs in a process of its own with the browser tests' relaxed throttling, so the
+// flood really costs a password check per request instead of a cheap refusal.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CLIENT_ID = '0oademo1korvan2app34';
+const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, 'localhost', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startStandIn(port) {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DATA_DIR: ':memory:', TEST_CONTROLS: '1', QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in ended with code ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://localhost:${port}/healthz`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the stand-in did not start within 60 s');
+}
+
+function stop(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+const form = (fields) => new URLSearchParams(fields).toString();
+
+async function load(options) {
+  const result = await autocannon({ duration: SECONDS, ...options });
+  // Requests still queued at the stand-in drain before the next run starts.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  return result;
+}
+
+function figures(result) {
+  const ok = result['2xx'];
+  return {
+    'req/s': Math.round(result.requests.average),
+    'p99 ms': result.latency.p99,
+    '2xx': ok,
+    other: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
+const base = `http://localhost:${port}`;
+const child = await startStandIn(port);
+try {
+  const signIn = await fetch(`${base}/oauth2/v1/token`, {
+    method: 'POST',
+    headers: FORM,
+    body: form({ client_id: CLIENT_ID, grant_type: 'password', scope: 'openid', ...USER }),
+  });
+  const { access_token: accessToken } = await signIn.json();
+  const bearer = { authorization: `Bearer ${accessToken}` };
+
+  const endpoints = {
+    news: { url: `${base}/api/news?size=25&from=0&category=Latest%20news`, headers: bearer },
+    colleagues: { url: `${base}/api/employees?q=anna`, headers: bearer },
+    token: {
+      url: `${base}/oauth2/v1/token`,
+      method: 'POST',
+      headers: FORM,
+      body: form({ client_id: CLIENT_ID, grant_type: 'password', scope: 'openid', ...USER }),
+    },
+  };
+
+  const rows = {};
+  for (const [name, options] of Object.entries(endpoints)) {
+    for (const connections of [10, 50]) {
+      rows[`${name} @${connections}`] = figures(await load({ ...options, connections }));
+    }
+  }
+  console.log(`Stand-in endpoints, ${SECONDS} s per run:`);
+  console.table(rows);
+
+  // Every wrong password under another name, so no account back-off turns the flood into cheap refusals.
+  let guess = 0;
+  const flood = load({
+    url: `${base}/oauth2/v1/token`,
+    method: 'POST',
+    headers: FORM,
+    connections: 10,
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          body: form({
+            client_id: CLIENT_ID,
+            grant_type: 'password',
+            username: `guess.${guess++}`,
+            password: 'wrong',
+          }),
+        }),
+      },
+    ],
+  });
+  const during = figures(await load({ ...endpoints.news, connections: 10 }));
+  const flooding = figures(await flood);
+  const alone = rows['news @10'];
+  console.log('\nNews at 10 connections, alone and during a 10-connection wrong-password flood:');
+  console.table({ alone, 'during the flood': during, 'the flood itself': flooding });
+  console.log(
+    `News throughput during the flood: ${((during['req/s'] / alone['req/s']) * 100).toFixed(0)} % of alone` +
+      ` (goal: at least 50 %).`,
+  );
+} finally {
+  stop(child);
+}
