@@ -4,6 +4,7 @@
 //   npm run bench:standin                 (5 s per run; BENCH_SECONDS=10 for longer runs)
 // The stand-in runs in a process of its own with the browser tests' relaxed throttling, so the
 // flood really costs a password check per request instead of a cheap refusal.
+/* global fetch, URLSearchParams */
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
