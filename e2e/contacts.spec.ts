@@ -1,5 +1,5 @@
 // The colleague directory against the stand-in: search, the card and its links, history, the desktop save.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO_USERS, analyticsEvents, requestLog, resetStandIn, signIn, startUpOverlayGone } from './support';
 

@@ -27,7 +27,9 @@ test.beforeEach(async ({ request }) => {
 
 test('the page and the stand-in carry the policy: scripts from the app only', async ({ page }) => {
   const response = await page.goto('/');
-  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"][content*="script-src"]')
+    .getAttribute('content');
   for (const policy of [meta, response?.headers()['content-security-policy']]) {
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("object-src 'none'");

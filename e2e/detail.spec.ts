@@ -1,6 +1,6 @@
 // Article and vacancy screens against the stand-in: from the feed to an article with its pictures,
 // video and links, the image viewer, recent news, a missing article, a vacancy, analytics.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import {
   DEMO_CLIENT_ID,
@@ -107,7 +107,11 @@ test.describe('article', () => {
       300,
     ]);
     await expect(page.frameLocator('app-news-detail iframe').getByRole('button')).toBeVisible();
-    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    // The frame policy put in at start-up comes first; the page's own follows.
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .first()
+      .getAttribute('content');
     expect(policy).toBe(`frame-src ${player.origin}`);
 
     // Recent news of Corporate: four compact rows.

@@ -1,6 +1,6 @@
 // The news search against the stand-in: results for a word, paging to the end, the kind boxes, the
 // no-result line, and opening a result and coming back to the list as it was.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import {
   DEMO_USERS,

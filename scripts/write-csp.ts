@@ -8,7 +8,7 @@ import { contentSecurityPolicy, type PolicyHosts } from '../src/environments/con
 import { deployment as development } from '../src/environments/deployment.development';
 import { deployment as production } from '../src/environments/deployment.production';
 
-const META = /\n\s*<meta http-equiv="Content-Security-Policy"[^>]*>/;
+const META = /\n\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/g;
 
 /** The page with its policy element replaced, or added after the charset. */
 export function withPolicy(html: string, hosts: PolicyHosts): string {
@@ -18,7 +18,11 @@ export function withPolicy(html: string, hosts: PolicyHosts): string {
 }
 
 export const INDEX_PAGES: { file: string; hosts: PolicyHosts }[] = [
-  { file: 'src/index.html', hosts: development },
+  // The demo's video player follows the address the page is opened at: either loopback name, any port.
+  {
+    file: 'src/index.html',
+    hosts: { ...development, videoHosts: ['http://127.0.0.1:*', 'http://localhost:*'] },
+  },
   { file: 'src/index.production.html', hosts: production },
 ];
 

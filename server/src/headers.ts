@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 import { contentSecurityPolicy, type PolicyHosts } from '../../src/environments/content-security-policy';
-import type { Context } from './context';
+import { videoOrigin, type Context } from './context';
 
 // Pages that stand in for a third party's video player: made to be embedded by the app, wherever it runs.
 const EMBEDDABLE = /^\/media\/embed\//;
@@ -16,6 +16,7 @@ export async function securityHeaders(app: FastifyInstance, { publicOrigin }: Co
     authHost: publicOrigin,
     apiHost: publicOrigin,
     webPushUrl: `${publicOrigin}/push`,
+    videoHosts: [videoOrigin(publicOrigin)],
   };
   const policy = contentSecurityPolicy(hosts, { asHeader: true });
   const embeddablePolicy = contentSecurityPolicy(hosts);

@@ -171,11 +171,12 @@ describe('news', () => {
     await get('/api/news/99999999', employee, 404);
   });
 
+  // The stand-in's public origin is http://localhost:8100; the Host of a request changes nothing.
   it.each([
-    ['localhost:8240', 'http://127.0.0.1:8240'],
-    ['127.0.0.1:8240', 'http://localhost:8240'],
+    ['localhost:8240', 'http://127.0.0.1:8100'],
+    ['attacker.example', 'http://127.0.0.1:8100'],
   ])(
-    'embeds the video player of an article asked at %s from %s, never from the asking origin',
+    'embeds the video player of an article asked at %s from %s, on the other loopback name of the public origin',
     async (host, player) => {
       const page = await get<Page>('/api/news?size=25&from=0&category=Corporate', employee);
       const framed = [];
@@ -187,7 +188,7 @@ describe('news', () => {
       expect(framed.length).toBeGreaterThan(0);
       for (const content of framed) {
         expect(content).toContain(`<iframe src="${player}/media/embed/video-`);
-        expect(content).toContain(`<img src="http://${host}/media/news/`);
+        expect(content).toContain('<img src="http://localhost:8100/media/news/');
       }
     },
   );

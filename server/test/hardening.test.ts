@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { INDEX_PAGES } from '../../scripts/write-csp';
 import { contentSecurityPolicy } from '../../src/environments/content-security-policy';
 import { PROJECT_ROOT, type StandIn } from '../src/app';
+import { videoOrigin } from '../src/context';
 import { AccountBackOff, TOKEN_LIMITS } from '../src/throttle';
 import { fingerprint } from '../src/traffic';
 import {
@@ -245,6 +246,7 @@ describe('headers', () => {
       authHost: 'https://standin.example',
       apiHost: 'https://standin.example',
       webPushUrl: 'https://standin.example/push',
+      videoHosts: [videoOrigin('https://standin.example')],
     },
     { asHeader: true },
   );

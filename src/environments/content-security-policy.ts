@@ -1,17 +1,20 @@
 // The app's Content Security Policy, in one place: written into the index pages by
-// `npm run csp` and sent by the stand-in with the app it serves.
+// `npm run csp` and sent by the stand-in with the app it serves. At start-up the app narrows its
+// frames further to the deployment's exact frame origins (core/config/frame-policy.ts).
 
 /** The remote parties of a deployment that the app's pages may reach. */
 export interface PolicyHosts {
   readonly authHost: string;
   readonly apiHost: string;
   readonly webPushUrl?: string;
-  /** Hosts whose pages article bodies may embed (video players). */
+  /** Origins whose pages article bodies may embed: video players and other pages. */
+  readonly videoHosts?: readonly string[];
   readonly frameHosts?: readonly string[];
 }
 
+/** The origin of an address; a source pattern ("http://localhost:*") is taken as it is. */
 function origin(url: string): string {
-  return new URL(url).origin;
+  return url.includes('*') ? url : new URL(url).origin;
 }
 
 /**
@@ -22,7 +25,7 @@ function origin(url: string): string {
  */
 export function contentSecurityPolicy(hosts: PolicyHosts, { asHeader = false } = {}): string {
   const connect = [hosts.authHost, hosts.apiHost, hosts.webPushUrl].filter((url) => url !== undefined);
-  const frames = [hosts.apiHost, ...(hosts.frameHosts ?? [])];
+  const frames = [...(hosts.videoHosts ?? []), ...(hosts.frameHosts ?? [])].map(origin);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -30,7 +33,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts, { asHeader = false } =
     ['img-src', ["'self'", 'data:', 'blob:', origin(hosts.apiHost)]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...connect.map(origin)]],
-    ['frame-src', ["'self'", ...frames.map(origin)]],
+    ['frame-src', frames.length > 0 ? frames : ["'none'"]],
     ['media-src', ["'self'", origin(hosts.apiHost)]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
