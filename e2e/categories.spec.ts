@@ -1,6 +1,6 @@
 // The news categories screen and the "navigate to" tab against the stand-in: the chosen order and
 // choice reach the feed and the backend, and a tap on a category moves the feed there.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO_USERS, pushClients, requestLog, resetStandIn, signIn, startUpOverlayGone } from './support';
 

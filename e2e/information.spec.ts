@@ -1,7 +1,7 @@
 // The links tab and the three information screens against the stand-in, in English and Dutch.
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO_USERS, addFault, resetStandIn, signIn, startUpOverlayGone } from './support';
 

@@ -1,6 +1,6 @@
 // A session that cannot work ends at the sign-in screen, a failed sign-in says so in plain words,
 // and a screen whose code does not load never leaves the app stuck behind its start-up overlay.
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from './fixtures';
 
 import {
   DEMO_USERS,

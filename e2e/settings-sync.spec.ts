@@ -1,6 +1,6 @@
 // The user's settings against a failing backend: a failed read never leads to a write over the
 // stored record, and a change the backend did not take is sent again.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import {
   DEMO_CLIENT_ID,
