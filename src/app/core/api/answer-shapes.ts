@@ -1,13 +1,5 @@
 import { ApiError } from './api-error';
-import type {
-  Employee,
-  ExternalLink,
-  HeadlineGroup,
-  JobDetails,
-  NewsItem,
-  NewsListPage,
-  UserInfo,
-} from './api.model';
+import type { Employee, ExternalLink, HeadlineGroup, NewsItem, NewsListPage, UserInfo } from './api.model';
 
 /** Answers whether a value has a shape; members it does not name pass untouched. */
 type Guard<T> = (value: unknown) => value is T;
@@ -29,35 +21,24 @@ const optional =
   (value): value is T | undefined =>
     value === undefined || value === null || guard(value);
 
+/** Members that, when given, are texts. */
+const texts = (names: string): Record<string, Guard<unknown>> =>
+  Object.fromEntries(names.split(' ').map((name) => [name, optional(isString)]));
+
 /** A record whose named members pass their guards. */
 function recordOf<T>(members: Record<string, Guard<unknown>>): Guard<T> {
   return (value): value is T =>
     isRecord(value) && Object.entries(members).every(([name, guard]) => guard(value[name]));
 }
 
-const TEXTS_OF_A_NEWS_ITEM = [
-  'type',
-  'title',
-  'mobileTitle',
-  'overviewImage',
-  'featuredImage',
-  'date',
-  'intro',
-  'mobileContent',
-  'language',
-  'name',
-  'workLocation',
-  'subsidiary',
-] as const;
-
 export const isNewsItem: Guard<NewsItem> = recordOf<NewsItem>({
   documentId: isString,
   isHighlight: optional(isBoolean),
   category: optional(listOf(isString)),
-  blogAuthor: optional(
-    recordOf({ name: optional(isString), jobTitle: optional(isString), image: optional(isString) }),
+  blogAuthor: optional(recordOf(texts('name jobTitle image'))),
+  ...texts(
+    'type title mobileTitle overviewImage featuredImage date intro mobileContent language name workLocation subsidiary',
   ),
-  ...Object.fromEntries(TEXTS_OF_A_NEWS_ITEM.map((name) => [name, optional(isString)])),
 });
 
 export const isHeadlineGroup: Guard<HeadlineGroup> = recordOf<HeadlineGroup>({
@@ -71,18 +52,6 @@ const pageOf = <T>(item: Guard<T>): Guard<NewsListPage<T>> =>
 export const isNewsPage = pageOf(isNewsItem);
 export const isHeadlinesPage = pageOf(isHeadlineGroup);
 
-export const isJobDetails: Guard<JobDetails> = recordOf<JobDetails>({
-  documentId: isString,
-  name: isString,
-  date: isString,
-  ...Object.fromEntries(
-    ['description', 'requirements', 'ourOffer', 'aboutUs', 'contact'].map((name) => [
-      name,
-      optional(isString),
-    ]),
-  ),
-});
-
 export const isUserInfo: Guard<UserInfo> = recordOf<UserInfo>({
   isTop350: isBoolean,
   companyName: optional(isString),
@@ -93,9 +62,7 @@ export const isEmployeeList: Guard<Employee[]> = listOf(
     id: (value): value is string | number => isString(value) || isNumber(value),
     firstName: isString,
     lastName: isString,
-    ...Object.fromEntries(
-      ['jobTitle', 'company', 'mobilePhone', 'fixedPhone', 'email'].map((name) => [name, optional(isString)]),
-    ),
+    ...texts('jobTitle company mobilePhone fixedPhone email'),
   }),
 );
 
@@ -105,9 +72,9 @@ export const isLinkList: Guard<ExternalLink[]> = listOf(recordOf({ name: isStrin
 export const isSettingsRecord: Guard<Record<string, unknown>> = isRecord;
 
 /** Passes an answer of the expected shape on; any other fails the operation like a failed request. */
-export function checked<T>(guard: Guard<T>, what: string): (answer: unknown) => T {
+export function checked<T>(guard: Guard<T>): (answer: unknown) => T {
   return (answer) => {
     if (guard(answer)) return answer;
-    throw new ApiError(200, 'invalid-response', `the backend answered ${what} of an unexpected shape`);
+    throw new ApiError(200, 'invalid-response', 'the answer has an unexpected shape');
   };
 }

@@ -19,7 +19,6 @@ import {
   checked,
   isEmployeeList,
   isHeadlinesPage,
-  isJobDetails,
   isLinkList,
   isNewsItem,
   isNewsPage,
@@ -45,7 +44,7 @@ export { ApiError, type ApiFailure } from './api-error';
 /** `type` of every item of the vacancy list. */
 export const JOB_OPENING_TYPE = 'job-opening';
 
-const newsPage = checked(isNewsPage, 'a list');
+const newsPage = checked(isNewsPage);
 
 /**
  * Vacancy list: the backend nests the items in `data.internalJobOpenings`; they become the page's
@@ -105,7 +104,7 @@ export class ApiClient {
   }
 
   getHeadlines(filter: NewsFilter): Observable<NewsListPage<HeadlineGroup>> {
-    return this.get(() => `/news/headlines${createFilter(filter)}`, checked(isHeadlinesPage, 'headlines'));
+    return this.get(() => `/news/headlines${createFilter(filter)}`, checked(isHeadlinesPage));
   }
 
   fetchInternalJobs(from: number, size: number): Observable<NewsListPage<NewsItem>> {
@@ -117,33 +116,35 @@ export class ApiClient {
   }
 
   getNewsDetails(id: string): Observable<NewsItem> {
-    return this.get(() => `/news/${pathSegment(id)}`, checked(isNewsItem, 'an article')).pipe(
+    return this.get(() => `/news/${pathSegment(id)}`, checked(isNewsItem)).pipe(
       mapLazily(async (item) => (await detailMappings()).mapNewsItemMobileContent(item)),
     );
   }
 
   getJobDetails(id: string): Observable<JobDetails> {
-    return this.get(() => `/jobs/${pathSegment(id)}`, checked(isJobDetails, 'a vacancy')).pipe(
-      mapLazily(async (job) => (await detailMappings()).mapJobDetails(job)),
-    );
+    // Checked with the mapping, which arrives with the first vacancy.
+    return this.get(
+      () => `/jobs/${pathSegment(id)}`,
+      (answer) => answer as JobDetails,
+    ).pipe(mapLazily(async (job) => (await detailMappings()).mapJobDetails(job)));
   }
 
   getEmployees(q: string): Observable<Employee[]> {
-    return this.get(() => `/employees?q=${encodeURIComponent(q)}`, checked(isEmployeeList, 'colleagues'));
+    return this.get(() => `/employees?q=${encodeURIComponent(q)}`, checked(isEmployeeList));
   }
 
   getUserInfo(): Observable<UserInfo> {
-    return this.get(() => '/user-info/', checked(isUserInfo, 'user information'));
+    return this.get(() => '/user-info/', checked(isUserInfo));
   }
 
   /** GET reads the user's settings; PUT writes the whole record (the answer is not read). */
   settings(userId: string, method: HttpMethod, body?: Settings): Observable<Settings | unknown> {
-    const mapAnswer = method === HttpMethod.GET ? checked(isSettingsRecord, 'settings') : undefined;
+    const mapAnswer = method === HttpMethod.GET ? checked(isSettingsRecord) : undefined;
     return this.send(HttpMethod[method], () => `/settings/${pathSegment(userId)}`, body, mapAnswer);
   }
 
   getExternalLinks(): Observable<ExternalLink[]> {
-    return this.get(() => '/links', checked(isLinkList, 'links'));
+    return this.get(() => '/links', checked(isLinkList));
   }
 
   /** Every answer is mapped, if only by a check of its shape, so none reaches a screen unchecked. */

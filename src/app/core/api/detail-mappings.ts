@@ -8,6 +8,10 @@ const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'descrip
 
 /** A vacancy with empty sections removed and the links and contact details made tappable. */
 export function mapJobDetails(job: JobDetails): JobDetails {
+  const { documentId, name, date } = (job ?? {}) as Partial<JobDetails>;
+  if (Array.isArray(job) || [documentId, name, date].some((text) => typeof text !== 'string')) {
+    throw new ApiError(200, 'invalid-response', 'the answer has an unexpected shape');
+  }
   const mapped: JobDetails = { ...job };
   for (const section of JOB_SECTIONS) {
     const html = mapped[section];

@@ -1,19 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import type { PushMessage } from '../push/push-message';
 import type { PushMessaging } from './push-messaging';
-import { WebPushClient } from './web-push-client';
+import { lazyWebPushClient, listenLater } from './web-push-loader';
 
 /** Push messaging through the demo server's stand-in; the browser needs no permission for it. */
 @Injectable()
 export class WebPushMessaging implements PushMessaging {
-  private readonly client = inject(WebPushClient);
+  private readonly client = lazyWebPushClient();
 
   onTokenRefresh(handler: (token: string) => void): () => void {
-    return this.client.onToken(handler);
+    return listenLater(async () => (await this.client.get()).onToken(handler));
   }
   onMessageReceived(handler: (message: PushMessage) => void): () => void {
-    return this.client.onMessage(handler);
+    return listenLater(async () => (await this.client.get()).onMessage(handler));
   }
   async hasPermission(): Promise<boolean> {
     return this.client.configured;
@@ -21,10 +21,18 @@ export class WebPushMessaging implements PushMessaging {
   async requestPermission(): Promise<boolean> {
     return this.client.configured;
   }
-  subscribe(topic: string): Promise<void> {
-    return this.client.subscribe(topic);
+  async subscribe(topic: string): Promise<void> {
+    if (this.client.configured)
+      await this.client.get().then(
+        (c) => c.subscribe(topic),
+        () => undefined,
+      );
   }
-  unsubscribe(topic: string): Promise<void> {
-    return this.client.unsubscribe(topic);
+  async unsubscribe(topic: string): Promise<void> {
+    if (this.client.configured)
+      await this.client.get().then(
+        (c) => c.unsubscribe(topic),
+        () => undefined,
+      );
   }
 }
