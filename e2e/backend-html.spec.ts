@@ -1,6 +1,6 @@
 // Backend HTML through the app's own rewriting and rendering code, in a real browser: no payload
 // may run script. The rendering core is bundled on its own and loaded into a blank page.
-import { expect, test, type Page } from './fixtures';
+import { expect, openHarnessPage, test, type Page } from './fixtures';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 
@@ -228,6 +228,7 @@ test.describe('backend HTML', () => {
 // A frame that starts on an allowed host and then moves onto the app's origin (a redirect, its own
 // navigation, a popup) must not reach the app. The stand-in's other loopback name plays the host.
 test.describe('frames moved onto the app', () => {
+  test.use({ harness: true });
   const landing = '/__landing.html';
   let player: string;
   let app: string;
@@ -256,7 +257,7 @@ test.describe('frames moved onto the app', () => {
     await page.route(`${player}/popup`, (route) =>
       route.fulfill({ contentType: 'text/html', body: `<script>window.open('${app}${landing}')</script>` }),
     );
-    await page.goto('/healthz');
+    await openHarnessPage(page);
     await page.setContent('<!doctype html><html><head></head><body><div id="host"></div></body></html>');
     await page.addScriptTag({ content: bundle });
   });

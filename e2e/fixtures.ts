@@ -10,12 +10,13 @@ interface Violation {
   source: string;
 }
 
-export const test = base.extend<{ cspViolations: Violation[] }>({
+export const test = base.extend<{ harness: boolean; cspViolations: Violation[] }>({
+  /** Set by tests of a bare harness page, not the app: they make and test their own policies. */
+  harness: [false, { option: true }],
   cspViolations: [
-    async ({ page, bypassCSP }, use) => {
+    async ({ page, bypassCSP, harness }, use) => {
       const violations: Violation[] = [];
-      // Harness pages (bare pages with an inline bundle) are not the app and switch the policy off.
-      if (bypassCSP) return use(violations);
+      if (bypassCSP || harness) return use(violations);
       await page.exposeBinding('reportCspViolation', (_source, violation: Violation) => {
         violations.push(violation);
       });
@@ -42,3 +43,17 @@ export const test = base.extend<{ cspViolations: Violation[] }>({
     { auto: true },
   ],
 });
+
+/**
+ * Opens a bare harness page on the stand-in's origin, answered without the stand-in's policy: a
+ * harness is not the app, and its tests put in (or leave out) the policies they are about.
+ */
+export async function openHarnessPage(page: import('@playwright/test').Page): Promise<void> {
+  await page.route('**/__harness', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><head></head><body></body></html>',
+    }),
+  );
+  await page.goto('/__harness');
+}

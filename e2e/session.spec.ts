@@ -1,7 +1,7 @@
 // The session against the stand-in: sign-in, the token at rest, renewal before expiry, one renewal
 // for many requests, and a refused renewal. The app's own screens where they show it; the
 // services on their own (bundled into a blank page) where ten requests must start at once.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, openHarnessPage, test, type APIRequestContext, type Page } from './fixtures';
 import { build, type Plugin } from 'esbuild';
 import { resolve } from 'node:path';
 
@@ -188,8 +188,7 @@ const outsidePipeline: Plugin = {
 let harness: string;
 
 test.describe('the pipeline on its own', () => {
-  // A bare harness page with an inline bundle, not the app: the stand-in's policy would stop it.
-  test.use({ bypassCSP: true });
+  test.use({ harness: true });
   test.beforeAll(async () => {
     const result = await build({
       stdin: {
@@ -264,7 +263,7 @@ test.describe('the pipeline on its own', () => {
   async function openPipeline(page: Page, request: APIRequestContext): Promise<void> {
     // Tokens that count as expired from the start (the app renews 600 s ahead).
     await setTokenLifetimes(request, { accessTokenTtlSeconds: 60 });
-    await page.goto('/healthz');
+    await openHarnessPage(page);
     await page.setContent('<!doctype html><title>pipeline</title>');
     await page.addScriptTag({ content: harness });
     await page.waitForFunction(() => 'pipeline' in window);
