@@ -300,9 +300,18 @@ describe('headers', () => {
     );
   });
 
-  it.each(INDEX_PAGES)('$file holds the policy of its deployment', ({ file, hosts }) => {
-    const html = readFileSync(`${PROJECT_ROOT}/${file}`, 'utf8');
-    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
-    expect(meta, `${file} is out of date: run "npm run csp"`).toBe(contentSecurityPolicy(hosts));
-  });
+  it.each(INDEX_PAGES)(
+    '$file holds the policy of its deployment and otherwise the demo page',
+    ({ file, hosts }) => {
+      const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/>/;
+      const html = readFileSync(`${PROJECT_ROOT}/${file}`, 'utf8');
+      const template = readFileSync(`${PROJECT_ROOT}/src/index.html`, 'utf8');
+      expect(policy.exec(html)?.[1], `${file} is out of date: run "npm run csp"`).toBe(
+        contentSecurityPolicy(hosts),
+      );
+      expect(html.replace(policy, ''), `${file} is out of date: run "npm run csp"`).toBe(
+        template.replace(policy, ''),
+      );
+    },
+  );
 });
