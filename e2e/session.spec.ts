@@ -200,6 +200,7 @@ test.describe('the pipeline on its own', () => {
           import { NavController } from '@ionic/angular/nav-controller';
           import { ApiClient } from './src/app/core/api/api-client';
           import { APP_CONFIG, createAppConfig } from './src/app/core/config/app-config';
+          import { DEPLOYMENT } from './src/app/core/config/deployment';
           import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './src/app/core/http';
           import { DEVICE_PLATFORM } from './src/app/core/platform/device-platform';
           import { PreferencesBackend } from './src/app/core/platform/preferences-backend';
@@ -216,11 +217,13 @@ test.describe('the pipeline on its own', () => {
           const navigations = [];
           let pushLogouts = 0;
           const origin = location.origin;
+          const deployment = { authHost: origin, apiHost: origin, clientId: '0oademo1korvan2app34' };
           createApplication({
             providers: [
               provideZonelessChangeDetection(),
               provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
-              { provide: APP_CONFIG, useValue: createAppConfig({ authHost: origin, apiHost: origin, clientId: '0oademo1korvan2app34' }) },
+              { provide: DEPLOYMENT, useValue: deployment },
+              { provide: APP_CONFIG, useValue: createAppConfig(deployment) },
               { provide: DEVICE_PLATFORM, useValue: { kind: 'desktop' } },
               { provide: STORAGE_BACKEND, useClass: PreferencesBackend },
               { provide: TOKEN_CIPHER, useClass: WebCryptoTokenCipher },
