@@ -1,6 +1,6 @@
 // Backend HTML through the app's own rewriting and rendering code, in a real browser: no payload
 // may run script. The rendering core is bundled on its own and loaded into a blank page.
-import { expect, openHarnessPage, test, type Page } from './fixtures';
+import { HARNESS_PATH, expect, openHarnessPage, test, type Page } from './fixtures';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 
@@ -245,8 +245,10 @@ test.describe('frames moved onto the app', () => {
         body: '<script>try { parent.__pwned = 1 } catch {} try { opener.__pwned = 2 } catch {}</script>',
       }),
     );
+    // A redirect's target is fetched past the test's routes, from the stand-in itself, which lets
+    // only its player pages be framed: the redirect lands on one of those.
     await page.route(`${player}/redirect`, (route) =>
-      route.fulfill({ status: 302, headers: { location: `${app}${landing}` } }),
+      route.fulfill({ status: 302, headers: { location: `${app}/media/embed/video-1.html` } }),
     );
     await page.route(`${player}/navigate`, (route) =>
       route.fulfill({
@@ -314,7 +316,7 @@ test.describe('frames moved onto the app', () => {
           .frames()
           .filter((frame) => frame.url().startsWith(app))
           .map((frame) => frame.url()),
-      ).toEqual([`${app}/healthz`]);
+      ).toEqual([`${app}${HARNESS_PATH}`]);
     });
   }
 });

@@ -44,16 +44,19 @@ export const test = base.extend<{ harness: boolean; cspViolations: Violation[] }
   ],
 });
 
+/** Where `openHarnessPage` opens its page. */
+export const HARNESS_PATH = '/__harness';
+
 /**
  * Opens a bare harness page on the stand-in's origin, answered without the stand-in's policy: a
  * harness is not the app, and its tests put in (or leave out) the policies they are about.
  */
 export async function openHarnessPage(page: import('@playwright/test').Page): Promise<void> {
-  await page.route('**/__harness', (route) =>
+  await page.route(`**${HARNESS_PATH}`, (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: '<!doctype html><html><head></head><body></body></html>',
     }),
   );
-  await page.goto('/__harness');
+  await page.goto(HARNESS_PATH);
 }
