@@ -12,6 +12,7 @@ import { UserInfoSource } from './user-info-source';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 const USER_INFO = 'https://api.test/api/user-info/';
+const info = (companyName: string) => ({ isTop350: false, companyName });
 
 describe('the user information of a start', () => {
   let http: HttpTestingController;
@@ -50,17 +51,17 @@ describe('the user information of a start', () => {
   it('is read anew after a sign-out and on the next start', async () => {
     const source = TestBed.inject(UserInfoSource);
     void source.current();
-    http.expectOne(USER_INFO).flush({ companyName: 'A' });
+    http.expectOne(USER_INFO).flush(info('A'));
 
     TestBed.inject(AppEvents).publish('user:logout');
     const afterLogout = source.current();
-    http.expectOne(USER_INFO).flush({ companyName: 'B' });
-    await expect(afterLogout).resolves.toEqual({ companyName: 'B' });
+    http.expectOne(USER_INFO).flush(info('B'));
+    await expect(afterLogout).resolves.toEqual(info('B'));
 
     const nextStart = source.refresh();
-    http.expectOne(USER_INFO).flush({ companyName: 'C' });
-    await expect(nextStart).resolves.toEqual({ companyName: 'C' });
-    await expect(source.current()).resolves.toEqual({ companyName: 'C' });
+    http.expectOne(USER_INFO).flush(info('C'));
+    await expect(nextStart).resolves.toEqual(info('C'));
+    await expect(source.current()).resolves.toEqual(info('C'));
     http.verify();
   });
 });
