@@ -2,7 +2,7 @@
 // serious findings; the screens stay in the accessibility tree after every overlay of a first
 // sign-in; names, headings, titles and the page language; and one walk by keyboard alone.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO_CLIENT_ID, DEMO_USERS, resetStandIn, signIn, startUpOverlayGone } from './support';
 

@@ -1,6 +1,6 @@
 // The README's pictures of the main screens, in the light and the dark colour scheme, taken from the
 // running demo. Only with SCREENSHOTS=1 (`npm run screenshots`); they are written to docs/screenshots/.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO_USERS, resetStandIn, signIn, startUpOverlayGone } from './support';
 
