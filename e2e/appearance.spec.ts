@@ -1,5 +1,5 @@
 // Dark mode following the system, and a readable width on wide screens.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO_USERS, resetStandIn, signIn, startUpOverlayGone } from './support';
 

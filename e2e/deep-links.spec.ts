@@ -1,6 +1,6 @@
 // Deep links in the desktop build: a reload or a link opens its screen once start-up has run, and
 // after sign-in when there is no session yet.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO_USERS, requestLog, resetStandIn, signIn } from './support';
 

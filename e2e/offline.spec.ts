@@ -1,6 +1,6 @@
 // Reading without a network: the banner, what was read before, "Try again", and the installed app
 // starting offline from its service worker.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO_USERS, resetStandIn, signIn } from './support';
 
