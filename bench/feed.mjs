@@ -2,12 +2,12 @@
 // items by endless scrolling in a phone-sized Chromium. Prints figures only; nothing is asserted.
 //   npm run bench:feed            (needs a build in www/: npx ng build --configuration demo)
 //   CHROME_PATH=/path/to/chromium BENCH_PORT=8110 npm run bench:feed
-/* global fetch, window, document, history, dispatchEvent, PopStateEvent, PerformanceObserver */ // some run in the page
-import { spawn } from 'node:child_process';
+/* global window, document, history, dispatchEvent, PopStateEvent, PerformanceObserver */ // some run in the page
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort, startStandIn, stop } from './stand-in.mjs';
 
 import { chromium, devices } from '@playwright/test';
 
@@ -18,45 +18,6 @@ const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
 if (!existsSync(join(ROOT, 'www', 'index.html'))) {
   console.log('bench:feed: no build in www/. Build it first: npx ng build --configuration demo');
   process.exit(0);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, 'localhost', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startStandIn(port) {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: ':memory:', TEST_CONTROLS: '1', QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in ended with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://localhost:${port}/healthz`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the stand-in did not start within 60 s');
-}
-
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
 }
 
 const ms = (value) => `${Math.round(value)} ms`;

@@ -5,57 +5,14 @@
 // The stand-in runs in a process of its own with the browser tests' relaxed throttling, so the
 // flood really costs a password check per request instead of a cheap refusal.
 /* global fetch, URLSearchParams */
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import autocannon from 'autocannon';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { freePort, startStandIn, stop } from './stand-in.mjs';
+
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENT_ID = '0oademo1korvan2app34';
 const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, 'localhost', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startStandIn(port) {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: ':memory:', TEST_CONTROLS: '1', QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in ended with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://localhost:${port}/healthz`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the stand-in did not start within 60 s');
-}
-
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
-}
 
 const form = (fields) => new URLSearchParams(fields).toString();
 
