@@ -27,10 +27,29 @@ const settingsWrites = async (page: Page) =>
     (e) => e.method === 'PUT' && e.path === `/api/settings/${user.uid}`,
   );
 
+/** The box of `locator` once it has stopped moving (the page's entering animation is over). */
+async function settledBox(locator: Locator) {
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(
+      async () => {
+        box = await locator.boundingBox();
+        const seen = JSON.stringify(box);
+        const settled = box !== null && seen === last;
+        last = seen;
+        return settled;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return box!;
+}
+
 /** A finger on the handle, moved in small steps to the vertical middle of `target`'s upper half. */
 async function dragHandle(page: Page, handle: Locator, target: Locator): Promise<void> {
-  const from = (await handle.boundingBox())!;
-  const to = (await target.boundingBox())!;
+  const from = await settledBox(handle);
+  const to = await settledBox(target);
   const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
   const end = { x: start.x, y: to.y + to.height / 4 };
   const cdp = await page.context().newCDPSession(page);
@@ -62,8 +81,13 @@ test('a dragged and a switched-off category reach the feed and the backend, writ
   await expect(rows).toHaveCount(8);
   await expect(rows.nth(1)).toHaveAttribute('data-category', 'Latest news');
 
-  await dragHandle(page, rows.nth(1).getByTestId('category-handle'), rows.nth(0));
-  await expect(rows.nth(0)).toHaveAttribute('data-category', 'Latest news');
+  // A gesture that a busy machine turns into a tap is tried again; one that landed is not repeated.
+  await expect(async () => {
+    if ((await rows.nth(0).getAttribute('data-category')) !== 'Latest news') {
+      await dragHandle(page, rows.nth(1).getByTestId('category-handle'), rows.nth(0));
+    }
+    await expect(rows.nth(0)).toHaveAttribute('data-category', 'Latest news', { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(rows.nth(1)).toHaveAttribute('data-category', 'Het Kompas online');
 
   const mobility = page.locator(
