@@ -159,7 +159,9 @@ async function lighthouseRun(url) {
 
 /** A phone-sized page under the throttling, which records its largest paint from each page start. */
 async function throttledPage(browser, baseURL) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  // The page's throttling does not reach a service worker's own fetches: with the worker blocked,
+  // every request goes over the throttled link, as on a first visit (slower than a kept worker).
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__lcp = 0;
