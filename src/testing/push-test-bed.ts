@@ -23,6 +23,8 @@ import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings }
 
 /** Lets the service's promise chains (storage, permission, alerts) run. */
 export const flush = async () => {
+  // The service loads its work on first use; once loaded, that import answers at once.
+  await import('@app/core/push/push-engine');
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
 };
 

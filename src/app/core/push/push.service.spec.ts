@@ -60,12 +60,16 @@ describe('PushService', () => {
     it.each([
       ['en', ['+korvan-energy-nederland-en', '-top-350-en']],
       [undefined, ['+korvan-energy-nederland-nl', '-top-350-nl']],
-    ])('switches single topics in the settings language (%s)', (language, topics) => {
-      env.channel.changeMessage({ language });
-      env.push.onSubscribeTopic('Korvan Energy Nederland');
-      env.push.onUnsubscribeTopic('Top-350');
-      expect(env.messaging.topicRequests).toEqual(topics);
-    });
+    ])(
+      'switches single topics in the settings language (%s), also before its code has loaded',
+      async (language, topics) => {
+        env.channel.changeMessage({ language });
+        env.push.onSubscribeTopic('Korvan Energy Nederland');
+        env.push.onUnsubscribeTopic('Top-350');
+        await flush();
+        expect(env.messaging.topicRequests).toEqual(topics);
+      },
+    );
 
     it('unsubscribes all 20 built-in topics on logout, in table order, nl before en', async () => {
       await env.start({ language: 'en', categories: [{ id: 'Corporate', selected: true }] });

@@ -1,96 +1,78 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
-import { APP_CONFIG } from '../config';
-import { PUSH_MESSAGING } from '../platform/push-messaging';
-import { KeyValueStore } from '../storage/key-value-store';
-import { PushAlerts } from './push-alerts';
-import { PushAnalytics } from './push-analytics';
-import type { PushMessage } from './push-message';
-import { PushPermission } from './push-permission';
-import { PushTopics } from './push-topics';
+import type { PushEngine } from './push-engine';
 
 /**
- * Push notifications and analytics, as the rest of the app sees them: the start and end of a
- * session's listeners, and the topics, permission, alerts and analytics that do the work.
+ * Push notifications and analytics, as the rest of the app sees them. The work is loaded on first
+ * use: the sign-in screen needs none of it. Calls keep their order; those made before the code
+ * has loaded wait for it, and a load that failed (offline) is tried again on the next call.
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
-  private readonly messaging = inject(PUSH_MESSAGING);
-  private readonly storage = inject(KeyValueStore);
-  private readonly config = inject(APP_CONFIG);
-  private readonly topics = inject(PushTopics);
-  private readonly permission = inject(PushPermission);
-  private readonly alerts = inject(PushAlerts);
-  private readonly analytics = inject(PushAnalytics);
-
-  private tokenRefreshSubscription: (() => void) | undefined;
-  private messageReceivedSubscription: (() => void) | undefined;
+  private readonly injector = inject(Injector);
+  private engine: PushEngine | undefined;
+  private loading: Promise<void> | undefined;
+  private readonly waiting: ((engine: PushEngine) => void)[] = [];
 
   /** Starts listeners, permission check, user info and topic subscriptions; does not wait. */
   initialize(): void {
-    this.stopListeners(); // a start without a sign-out in between must not double the listeners
-    this.tokenRefreshSubscription = this.messaging.onTokenRefresh((token) => {
-      this.storage.set(this.config.pushMessaging.token, token).catch(() => undefined);
-    });
-    void this.permission.check();
-    this.messageReceivedSubscription = this.messaging.onMessageReceived((message) => {
-      void this.handlePushMessage(message);
-    });
-    this.analytics.loadCompany();
-    this.initializeTopicSubscriptions();
+    this.run((engine) => engine.initialize());
   }
 
   logEvent(name: string, params: Record<string, unknown> = {}): void {
-    this.analytics.logEvent(name, params);
+    this.run((engine) => engine.logEvent(name, params));
   }
 
   onSubscribeTopic(categoryId: string): void {
-    this.topics.follow(categoryId);
+    this.run((engine) => engine.onSubscribeTopic(categoryId));
   }
 
   onUnsubscribeTopic(categoryId: string): void {
-    this.topics.unfollow(categoryId);
+    this.run((engine) => engine.onUnsubscribeTopic(categoryId));
   }
 
   /** Moves every followed category's topic to the language now in the settings. */
   onLanguageChangeManageTopics(): void {
-    this.topics.moveToLanguage();
+    this.run((engine) => engine.onLanguageChangeManageTopics());
   }
 
   logout(): void {
-    this.stopListeners();
-    this.topics.unsubscribeAll();
+    this.run((engine) => engine.logout());
   }
 
   initializeTopicSubscriptions(): void {
-    this.topics.applySettings();
-  }
-
-  handlePushMessage(message: PushMessage): Promise<void> {
-    return this.alerts.handlePushMessage(message);
-  }
-
-  getMessageTitle(message: PushMessage): string | undefined {
-    return this.alerts.getMessageTitle(message);
-  }
-
-  getMessageBody(message: PushMessage): string | undefined {
-    return this.alerts.getMessageBody(message);
+    this.run((engine) => engine.initializeTopicSubscriptions());
   }
 
   updateEnabledPushNotifications(enabled: boolean): Promise<void> {
-    return this.permission.updateEnabledPushNotifications(enabled);
+    return this.ask((engine) => engine.updateEnabledPushNotifications(enabled));
   }
 
   /** iOS, after a refusal: at most once every 30 days the user is asked to allow notifications. */
   checkPushNotificationReminderTimeout(): Promise<void> {
-    return this.permission.checkPushNotificationReminderTimeout();
+    return this.ask((engine) => engine.checkPushNotificationReminderTimeout());
   }
 
-  private stopListeners(): void {
-    this.tokenRefreshSubscription?.();
-    this.messageReceivedSubscription?.();
-    this.tokenRefreshSubscription = undefined;
-    this.messageReceivedSubscription = undefined;
+  private ask(work: (engine: PushEngine) => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => this.run((engine) => work(engine).then(resolve, reject)));
+  }
+
+  private run(work: (engine: PushEngine) => void): void {
+    if (this.engine) {
+      work(this.engine);
+      return;
+    }
+    this.waiting.push(work);
+    this.loading ??= import('./push-engine')
+      .then((m) => this.injector.get(m.PushEngine))
+      .then(
+        (engine) => {
+          this.engine = engine;
+          for (const next of this.waiting.splice(0)) next(engine);
+        },
+        () => {
+          this.loading = undefined;
+        },
+      );
   }
 }
