@@ -3,14 +3,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { deployment } from '@env/deployment';
 import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
-import { readPlatformKind } from './app/core/platform/providers';
+import { loadPlatform, readPlatformKind } from './app/core/platform/providers';
 import { AppComponent } from './app/shell/app';
 import { appConfig } from './app/app.config';
 
 // Before the first screen, so that no frame exists without the policy.
 installFramePolicy(document, framePolicy(deployment, location.origin));
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+loadPlatform()
+  .then((platform) => bootstrapApplication(AppComponent, { providers: [...appConfig.providers, platform] }))
+  .catch((error: unknown) => console.error(error));
 
 // The desktop build only: the native apps carry their files themselves.
 if (!isDevMode() && readPlatformKind() === 'desktop') {

@@ -15,12 +15,12 @@ import { APP_CONFIG, createAppConfig } from './core/config/app-config';
 import { DEPLOYMENT } from './core/config/deployment';
 import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './core/http';
 import { provideTranslation } from './core/i18n/translation';
-import { providePlatform } from './core/platform/providers';
 import { StagedPreloading } from './core/routing/staged-preloading';
 import { provideIonic } from './core/ui/provide-ionic';
 import { SettingsStore } from './core/settings/settings-store';
 import { routes } from './app.routes';
 
+/** Everything but the device capabilities, which `loadPlatform` adds (main.ts). */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -33,7 +33,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(StagedPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
     provideTranslation(),
-    providePlatform(),
     // The settings store must be the channel's first subscriber, before anything is broadcast.
     provideAppInitializer(() => {
       inject(SettingsStore);

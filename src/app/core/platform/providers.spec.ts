@@ -20,7 +20,7 @@ import { WebDiagnostics } from './diagnostics-web';
 import { NETWORK_STATUS } from './network';
 import { NativeNetworkStatus } from './network-native';
 import { WebNetworkStatus } from './network-web';
-import { providePlatform } from './providers';
+import { loadPlatform } from './providers';
 import { PUSH_MESSAGING } from './push-messaging';
 import { FirebasePushMessaging } from './push-messaging-native';
 import { WebPushMessaging } from './push-messaging-web';
@@ -54,24 +54,24 @@ const CAPABILITIES: [string, InjectionToken<unknown>, Type<unknown>, Type<unknow
   ['network status', NETWORK_STATUS, NativeNetworkStatus, WebNetworkStatus],
 ];
 
-function platformOf(kind: PlatformKind) {
+async function platformOf(kind: PlatformKind) {
   TestBed.configureTestingModule({
     providers: [
       { provide: DEPLOYMENT, useValue: TEST_DEPLOYMENT },
       { provide: APP_CONFIG, useValue: createAppConfig(TEST_DEPLOYMENT) },
-      providePlatform(kind),
+      await loadPlatform(kind),
     ],
   });
   return TestBed.inject(DEVICE_PLATFORM);
 }
 
-describe('providePlatform', () => {
+describe('loadPlatform', () => {
   it.each([
     ['ios', true],
     ['android', true],
     ['desktop', false],
-  ] as const)('binds every capability of %s to its own implementation', (kind, native) => {
-    expect(platformOf(kind).kind).toBe(kind);
+  ] as const)('binds every capability of %s to its own implementation', async (kind, native) => {
+    expect((await platformOf(kind)).kind).toBe(kind);
     for (const [name, token, nativeClass, webClass] of CAPABILITIES) {
       expect({ name, bound: TestBed.inject(token) }).toEqual({
         name,

@@ -3,46 +3,33 @@ import { Capacitor } from '@capacitor/core';
 
 import { SECURE_KEY_BACKENDS, STORAGE_BACKEND } from '../storage/key-value-store';
 import { ANALYTICS } from './analytics';
-import { FirebaseAnalytics } from './analytics-native';
 import { WebAnalytics } from './analytics-web';
 import { APP_VERSION, LIVE_UPDATE } from './app-info';
-import { NativeAppVersion, NativeLiveUpdate } from './app-info-native';
 import { WebAppVersion, WebLiveUpdate } from './app-info-web';
 import { DEVICE_CONTACTS } from './device-contacts';
-import { NativeDeviceContacts } from './device-contacts-native';
 import { WebDeviceContacts } from './device-contacts-web';
 import { DEVICE_PLATFORM, type PlatformKind } from './device-platform';
-import { NativeDevicePlatform } from './device-platform-native';
 import { WebDevicePlatform } from './device-platform-web';
 import { DIAGNOSTICS } from './diagnostics';
-import { NativeDiagnostics } from './diagnostics-native';
 import { WebDiagnostics } from './diagnostics-web';
 import { EXTERNAL_APPS } from './external-apps';
-import { NativeExternalApps } from './external-apps-native';
 import { WebExternalApps } from './external-apps-web';
-import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
+import type * as nativeModule from './native-implementations';
 import { NETWORK_STATUS } from './network';
-import { NativeNetworkStatus } from './network-native';
 import { WebNetworkStatus } from './network-web';
 import { PreferencesBackend } from './preferences-backend';
 import { PUSH_MESSAGING } from './push-messaging';
-import { FirebasePushMessaging } from './push-messaging-native';
 import { WebPushMessaging } from './push-messaging-web';
 import { TOKEN_CIPHER } from './secure-storage';
-import { nativeSecureKeyBackends } from './secure-storage-native';
 import { webSecureKeyBackends } from './secure-storage-web';
 import { WebCryptoTokenCipher } from './secure-storage-web-crypto';
 import { SYSTEM_BROWSER } from './system-browser';
-import { NativeSystemBrowser } from './system-browser-native';
 import { WebSystemBrowser } from './system-browser-web';
 import { SYSTEM_SETTINGS } from './system-settings';
-import { NativeSystemSettings } from './system-settings-native';
 import { WebSystemSettings } from './system-settings-web';
 import { SYSTEM_UI } from './system-ui';
-import { NativeSystemUi } from './system-ui-native';
 import { WebSystemUi } from './system-ui-web';
 import { TOKEN_ENDPOINT } from './token-endpoint';
-import { NativeTokenEndpoint } from './token-endpoint-native';
 import { WebTokenEndpoint } from './token-endpoint-web';
 
 /** The one place that asks Capacitor where the app runs. */
@@ -51,7 +38,28 @@ export function readPlatformKind(): PlatformKind {
   return platform === 'ios' || platform === 'android' ? platform : 'desktop';
 }
 
-function nativeProviders(kind: 'ios' | 'android'): Provider[] {
+/** The device-only implementations, loaded apart: a browser never fetches them. */
+export type NativeImplementations = typeof nativeModule;
+
+function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations): Provider[] {
+  const {
+    CapacitorNativeHttp,
+    FirebaseAnalytics,
+    FirebasePushMessaging,
+    NATIVE_HTTP,
+    NativeAppVersion,
+    NativeDeviceContacts,
+    NativeDevicePlatform,
+    NativeDiagnostics,
+    NativeExternalApps,
+    NativeLiveUpdate,
+    NativeNetworkStatus,
+    NativeSystemBrowser,
+    NativeSystemSettings,
+    NativeSystemUi,
+    NativeTokenEndpoint,
+    nativeSecureKeyBackends,
+  } = native;
   return [
     { provide: DEVICE_PLATFORM, useFactory: () => new NativeDevicePlatform(kind) },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
@@ -94,11 +102,22 @@ function webProviders(): Provider[] {
 /**
  * Every device capability bound to its native or its web implementation, chosen here once. The
  * plain storage is Capacitor Preferences on every kind: the plugin itself keeps to localStorage in
- * a browser.
+ * a browser. A device kind needs the native implementations loaded (`loadPlatform`).
  */
-export function providePlatform(kind: PlatformKind = readPlatformKind()): EnvironmentProviders {
+export function providePlatform(kind: 'desktop'): EnvironmentProviders;
+export function providePlatform(kind: PlatformKind, native: NativeImplementations): EnvironmentProviders;
+export function providePlatform(kind: PlatformKind, native?: NativeImplementations): EnvironmentProviders {
+  if (kind !== 'desktop' && !native)
+    throw new Error(`providePlatform(${kind}) needs the native implementations`);
   return makeEnvironmentProviders([
     { provide: STORAGE_BACKEND, useClass: PreferencesBackend },
-    ...(kind === 'desktop' ? webProviders() : nativeProviders(kind)),
+    ...(kind === 'desktop' || !native ? webProviders() : nativeProviders(kind, native)),
   ]);
+}
+
+/** The bindings for where the app runs; on a device after loading its implementations from the app's own files. */
+export async function loadPlatform(kind: PlatformKind = readPlatformKind()): Promise<EnvironmentProviders> {
+  return kind === 'desktop'
+    ? providePlatform(kind)
+    : providePlatform(kind, await import('./native-implementations'));
 }

@@ -1,0 +1,16 @@
+// Every implementation that only a device uses, loaded before start-up on a device and never in a
+// browser. Bound in providers.ts.
+export { FirebaseAnalytics } from './analytics-native';
+export { NativeAppVersion, NativeLiveUpdate } from './app-info-native';
+export { NativeDeviceContacts } from './device-contacts-native';
+export { NativeDevicePlatform } from './device-platform-native';
+export { NativeDiagnostics } from './diagnostics-native';
+export { NativeExternalApps } from './external-apps-native';
+export { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
+export { NativeNetworkStatus } from './network-native';
+export { FirebasePushMessaging } from './push-messaging-native';
+export { nativeSecureKeyBackends } from './secure-storage-native';
+export { NativeSystemBrowser } from './system-browser-native';
+export { NativeSystemSettings } from './system-settings-native';
+export { NativeSystemUi } from './system-ui-native';
+export { NativeTokenEndpoint } from './token-endpoint-native';
