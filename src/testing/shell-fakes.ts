@@ -17,6 +17,7 @@ import {
 import { Observable, ReplaySubject, Subject, of } from 'rxjs';
 
 import { PushService } from '@app/core/push/push.service';
+import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
@@ -220,5 +221,6 @@ export function provideShellFakes(): Provider[] {
     { provide: SettingsStore, useClass: FakeSettingsStore },
     { provide: SettingsChannel, useClass: FakeSettingsChannel },
     { provide: PushService, useClass: FakePushService },
+    { provide: LOAD_FEED_CODE, useValue: vi.fn(() => Promise.resolve()) },
   ];
 }

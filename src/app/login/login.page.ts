@@ -24,6 +24,7 @@ import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { PushService } from '@app/core/push/push.service';
+import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
@@ -86,6 +87,7 @@ export class LoginPage implements OnInit {
   private readonly settingsStore = inject(SettingsStore);
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly push = inject(PushService);
+  private readonly loadFeedCode = inject(LOAD_FEED_CODE);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   // The overlays' code is fetched when one is first shown, not with the sign-in screen.
@@ -166,6 +168,7 @@ export class LoginPage implements OnInit {
     // Enter and the button may both fire for one attempt.
     if (this.signingIn) return;
     this.signingIn = true;
+    void this.loadFeedCode();
     try {
       // The request goes out while the overlay opens; neither waits for the other.
       const loading = this.presentLoading();

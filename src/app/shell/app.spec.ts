@@ -30,6 +30,7 @@ import { SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
+import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 
 const TOKEN = fakeTokenSet(3600);
 
@@ -181,6 +182,20 @@ describe('AppComponent start-up', () => {
       expect(t.log).not.toContain('push.initialize');
       expect(t.router.url).toBe('/login');
     });
+  });
+
+  it.each([
+    ['a usable token', true, 1],
+    ['no token', false, 0],
+  ])('with %s, asks for the feed code while the settings load: %i times', async (_case, token, times) => {
+    const t = setUp({ token, storedLanguage: 'nl' });
+    const loadFeedCode = TestBed.inject(LOAD_FEED_CODE);
+    let askedBeforeSettings = false;
+    t.store.duringGet = () => void (askedBeforeSettings = vi.mocked(loadFeedCode).mock.calls.length > 0);
+    await start();
+
+    expect(loadFeedCode).toHaveBeenCalledTimes(times);
+    if (token) expect(askedBeforeSettings).toBe(true);
   });
 
   it('puts the language of settings read after a failed load in use and moves the topics', async () => {

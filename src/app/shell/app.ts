@@ -23,6 +23,7 @@ import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PushService } from '@app/core/push/push.service';
+import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { SessionService } from '@app/core/session/session.service';
 import { isUsableTokenSet } from '@app/core/session/token-set';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
@@ -113,6 +114,7 @@ export class AppComponent {
   private readonly settingsStore = inject(SettingsStore);
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly push = inject(PushService);
+  private readonly loadFeedCode = inject(LOAD_FEED_CODE);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
@@ -157,6 +159,7 @@ export class AppComponent {
     try {
       // A stored token whose access token cannot be read can never work: sign in again.
       if (isUsableTokenSet(await this.session.getToken().catch(() => undefined))) {
+        void this.loadFeedCode();
         await this.startSignedIn();
       } else {
         const tag = await this.device.languageTag().catch(() => '');
