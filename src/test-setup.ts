@@ -15,3 +15,7 @@ if (!globalThis.matchMedia) {
 // The screens register the app's own icons when they first show; tests render pieces without them.
 import { registerAppIcons } from './app/shared/icons';
 registerAppIcons();
+
+// The slide elements' stand-ins take the element names before any test's modules could load the
+// real ones, whatever order the test bundles evaluate their modules in.
+import './testing/fake-swiper';
