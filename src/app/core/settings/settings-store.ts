@@ -299,7 +299,10 @@ export class SettingsStore {
   private keepForOffline(): void {
     if (!this.loaded || !this.record) return;
     const record = copySettings(this.record);
-    void this.offline().then((offline) => offline.keepSettings(record));
+    // The app may have been torn down while the code loaded; the copy then simply is not kept.
+    void this.offline()
+      .then((offline) => offline.keepSettings(record))
+      .catch((error: unknown) => console.debug(error));
   }
 
   private offline(): Promise<OfflineReadingStore> {
