@@ -4,11 +4,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { deployment } from '@env/deployment';
 import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
 import { loadPlatform, readPlatformKind } from './app/core/platform/providers';
+import { browserHoldsSession, loadFeedCode } from './app/core/routing/feed-code';
 import { AppComponent } from './app/shell/app';
 import { appConfig } from './app/app.config';
 
 // Before the first screen, so that no frame exists without the policy.
 installFramePolicy(document, framePolicy(deployment, location.origin));
+
+// A returning user's feed code downloads while the app itself starts, not after it has read the token.
+if (readPlatformKind() === 'desktop' && browserHoldsSession(globalThis.localStorage)) void loadFeedCode();
 
 loadPlatform()
   .then((platform) => bootstrapApplication(AppComponent, { providers: [...appConfig.providers, platform] }))
