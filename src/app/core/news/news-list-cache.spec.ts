@@ -2,12 +2,20 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiClient } from '../api/api-client';
 import type { NewsItem } from '../api/api.model';
-import { NewsListCache, UnknownCategoryError, cleanCategory } from './news-list-cache';
+import { AppEvents } from '../events/app-events';
+import {
+  EARLY_PAGE_MAX_AGE_MS,
+  NewsListCache,
+  UnknownCategoryError,
+  cleanCategory,
+  opensFeed,
+} from './news-list-cache';
 import { FakeNewsApi, newsPage } from '@testing/fake-news-api';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp(): { cache: NewsListCache; api: FakeNewsApi } {
   TestBed.configureTestingModule({
-    providers: [FakeNewsApi, { provide: ApiClient, useExisting: FakeNewsApi }],
+    providers: [providePlatformFakes(), FakeNewsApi, { provide: ApiClient, useExisting: FakeNewsApi }],
   });
   return { cache: TestBed.inject(NewsListCache), api: TestBed.inject(FakeNewsApi) };
 }
@@ -188,6 +196,87 @@ describe('NewsListCache', () => {
     api.last.respond(newsPage(0, 3, 3, 'c'));
     expect(ids((await refetch).data)).toEqual(['c0', 'c1', 'c2']);
     expect(oldCorporate.data.length).toBe(25);
+  });
+
+  describe('a first page asked for ahead of its screen', () => {
+    const settings = {
+      categories: [
+        { id: 'Top-350', selected: false },
+        { id: 'Headlines', selected: true },
+        { id: 'Corporate', selected: true },
+      ],
+    };
+
+    it('goes out at once for the first followed category and is taken over by the next caller', async () => {
+      const { cache, api } = setUp();
+      cache.prefetchFeed(settings);
+      expect(api.requests.map((r) => [r.operation, r.query])).toEqual([
+        ['getHeadlines', { size: 0, from: 0, category: 'Corporate' }],
+      ]);
+
+      // The screen asks before and after the answer came: neither sends a request of its own.
+      const joined = cache.getNewsList('Headlines', 0, []);
+      api.last.respond(newsPage(0, 3, 3));
+      expect(ids((await joined).data)).toEqual(['n0', 'n1', 'n2']);
+      expect(api.requests.length).toBe(1);
+      // Taken once: the next caller asks the backend again.
+      void cache.getNewsList('Headlines', 0);
+      expect(api.requests.length).toBe(2);
+    });
+
+    it.each([
+      ['a later page', (cache: NewsListCache) => cache.getNewsList('Corporate', 25), 2],
+      ['a reset', (cache: NewsListCache) => (cache.resetNewsList(), cache.getNewsList('Corporate', 0)), 2],
+      [
+        'a sign-out',
+        (cache: NewsListCache) => (
+          TestBed.inject(AppEvents).publish('user:logout'),
+          cache.getNewsList('Corporate', 0)
+        ),
+        2,
+      ],
+      ['a second early ask', (cache: NewsListCache) => cache.prefetchFirstPage('Corporate'), 1],
+    ])('is not taken over by %s', async (_name, next, requests) => {
+      const { cache, api } = setUp();
+      cache.prefetchFirstPage('Corporate');
+      void next(cache);
+      expect(api.requests.length).toBe(requests);
+    });
+
+    it('is asked for again by the next caller when it failed', async () => {
+      const { cache, api } = setUp();
+      cache.prefetchFirstPage('Corporate');
+      const joined = cache.getNewsList('Corporate', 0);
+      api.last.fail(503);
+      await vi.waitFor(() => expect(api.requests.length).toBe(2));
+      api.last.respond(newsPage(0, 3, 3));
+      expect((await joined).data.length).toBe(3);
+    });
+
+    it('is asked for again when its answer is older than the limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const { cache, api } = setUp();
+        cache.prefetchFirstPage('Corporate');
+        api.last.respond(newsPage(0, 3, 3));
+        await vi.advanceTimersByTimeAsync(EARLY_PAGE_MAX_AGE_MS);
+        void cache.getNewsList('Corporate', 0);
+        expect(api.requests.length).toBe(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['/home', true],
+      ['/home/news', true],
+      ['/home/news?category=Corporate', true],
+      ['/home/news/10001', false],
+      ['/welcome', false],
+      ['/home/settings', false],
+    ])('is asked for when the next screen is %s: %s', (url, expected) => {
+      expect(opensFeed(url)).toBe(expected);
+    });
   });
 
   it.each([

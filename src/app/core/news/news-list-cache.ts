@@ -3,7 +3,9 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiClient } from '../api/api-client';
 import type { HeadlineGroup, NewsItem, NewsListPage } from '../api/api.model';
-import { INITIAL_CATEGORIES } from '../config';
+import { APP_CONFIG, INITIAL_CATEGORIES } from '../config';
+import { AppEvents } from '../events/app-events';
+import type { Settings } from '../settings/settings.model';
 
 export type NewsListEntry = NewsItem | HeadlineGroup;
 
@@ -16,6 +18,8 @@ export interface NewsListRecord<T = NewsListEntry> {
 }
 
 export const NEWS_PAGE_SIZE = 25;
+/** A first page asked for ahead of its screen is handed out for this long after it arrived. */
+export const EARLY_PAGE_MAX_AGE_MS = 30_000;
 
 export const JOBS_CATEGORY = 'Interne vacatures';
 export const HEADLINES_CATEGORY = 'Headlines';
@@ -30,6 +34,12 @@ export function emptyNewsListRecord<T = NewsListEntry>(): NewsListRecord<T> {
 
 function failedNewsListRecord<T = NewsListEntry>(): NewsListRecord<T> {
   return { data: [], total: 0, failed: true };
+}
+
+/** Whether the screen at `url` is the feed, whose first list can be asked for before it is built. */
+export function opensFeed(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path === '/home' || path === '/home/news';
 }
 
 /** The category names without "Headlines", order kept. */
@@ -53,6 +63,8 @@ export class NewsListCache {
   private readonly api = inject(ApiClient);
   private newsList = new Map<string, NewsListRecord>();
   private readonly changes = signal(0);
+  /** First pages asked for before their screen, by category, for the next caller to take over. */
+  private early = new Map<string, { answer: Promise<NewsListRecord>; arrivedAt?: number }>();
 
   /**
    * Counts the changes made to stored records. The records are shared and changed in place, so a
@@ -62,6 +74,26 @@ export class NewsListCache {
 
   constructor() {
     this.resetNewsList();
+    // Another user's first page is never handed out.
+    inject(AppEvents).subscribe(inject(APP_CONFIG).user_logout, () => this.early.clear());
+  }
+
+  /**
+   * Asks for the first page of `category` now, before the screen that shows it exists; that
+   * screen's own request for it then takes this one over instead of sending another.
+   */
+  prefetchFirstPage(category: string, categories: readonly string[] = []): void {
+    if (!this.newsList.has(category) || this.early.has(category)) return;
+    const entry: { answer: Promise<NewsListRecord>; arrivedAt?: number } = {
+      answer: this.fetchRemoteNewsList(category, 0, categories).finally(() => (entry.arrivedAt = Date.now())),
+    };
+    this.early.set(category, entry);
+  }
+
+  /** The first page of the first category followed in `settings`, asked for ahead of the feed. */
+  prefetchFeed(settings: Settings): void {
+    const ids = (settings.categories ?? []).filter((entry) => entry?.selected).map((entry) => entry.id);
+    if (ids[0] !== undefined) this.prefetchFirstPage(ids[0], ids);
   }
 
   /**
@@ -85,6 +117,7 @@ export class NewsListCache {
 
   /** New empty records for every category; records handed out before keep their content. */
   resetNewsList(): void {
+    this.early.clear();
     this.newsList = new Map(INITIAL_CATEGORIES.map(({ id }) => [id, emptyNewsListRecord()]));
   }
 
@@ -99,6 +132,15 @@ export class NewsListCache {
   ): Promise<NewsListRecord> {
     const record = this.newsList.get(category);
     if (!record) throw new UnknownCategoryError(category);
+    if (from === 0) {
+      const early = this.early.get(category);
+      this.early.delete(category);
+      const fresh =
+        early && (early.arrivedAt === undefined || Date.now() - early.arrivedAt < EARLY_PAGE_MAX_AGE_MS);
+      // A failed early ask is the screen's to repeat: it may have failed with a session since renewed.
+      const answer = early && fresh ? await early.answer : undefined;
+      if (answer && !answer.failed) return answer;
+    }
     let page: NewsListPage<NewsListEntry> | null | undefined;
     try {
       // A stream that ends without a value is a failed fetch as much as an error is.
