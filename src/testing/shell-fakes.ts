@@ -16,6 +16,7 @@ import {
 } from '@ngx-translate/core';
 import { Observable, ReplaySubject, Subject, of } from 'rxjs';
 
+import { NewsListCache } from '@app/core/news/news-list-cache';
 import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.service';
@@ -150,6 +151,8 @@ export class FakeSessionService {
 export class FakeSettingsStore {
   private readonly log = inject(CallLog);
   settings: Settings = {};
+  /** The record kept on the device from an earlier start, if any. */
+  keptSettings: Settings | undefined;
   /** Runs inside `get`, before it answers (e.g. the request pipeline sending the user to sign in). */
   duringGet: () => void | Promise<void> = () => undefined;
   /** Test hook: `next` is a record read only after a failed load. */
@@ -159,6 +162,21 @@ export class FakeSettingsStore {
     this.log.add('settings.get');
     await this.duringGet();
     return structuredClone(this.settings);
+  }
+
+  async kept(): Promise<Settings | undefined> {
+    return this.keptSettings && structuredClone(this.keptSettings);
+  }
+}
+
+/** Records the first pages asked for ahead of the feed. */
+@Injectable()
+export class FakeNewsListCache {
+  private readonly log = inject(CallLog);
+
+  prefetchFeed(settings: Settings): void {
+    const first = settings.categories?.find((entry) => entry.selected);
+    if (first) this.log.add(`news.prefetch ${first.id}`);
   }
 }
 
@@ -211,7 +229,7 @@ export class FakePushService {
   }
 }
 
-/** Session, settings, push and navigation replaced by the fakes above, sharing one CallLog. */
+/** Session, settings, push, the news lists and navigation replaced by the fakes above, sharing one CallLog. */
 export function provideShellFakes(): Provider[] {
   return [
     CallLog,
@@ -222,5 +240,6 @@ export function provideShellFakes(): Provider[] {
     { provide: SettingsChannel, useClass: FakeSettingsChannel },
     { provide: PushService, useClass: FakePushService },
     { provide: LOAD_FEED_CODE, useValue: vi.fn(() => Promise.resolve()) },
+    { provide: NewsListCache, useClass: FakeNewsListCache },
   ];
 }

@@ -198,6 +198,107 @@ describe('AppComponent start-up', () => {
     if (token) expect(askedBeforeSettings).toBe(true);
   });
 
+  describe('with a token and settings kept from an earlier start', () => {
+    const FOLLOWED = [
+      { id: 'Top-350', selected: false },
+      { id: 'Corporate', selected: true },
+    ];
+    const KEPT = { welcome: true, language: 'en', categories: FOLLOWED };
+
+    /** The backend's record arrives only when the test says so. */
+    function holdGet(t: ReturnType<typeof setUp>): () => void {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      t.store.duringGet = () => held;
+      return release;
+    }
+
+    it.each([
+      ['the same record: nothing more is published', KEPT, []],
+      [
+        'another order: published',
+        { ...KEPT, categories: [...FOLLOWED].reverse() },
+        [`channel.change ${JSON.stringify({ ...KEPT, categories: [...FOLLOWED].reverse() })}`],
+      ],
+      [
+        'another language: published as a new one and put in use',
+        { ...KEPT, language: 'nl' },
+        [
+          `channel.change ${JSON.stringify({ ...KEPT, language: 'nl', newLanguage: true })}`,
+          'translation.use nl',
+        ],
+      ],
+    ])('shows the feed from them while the settings load; %s', async (_case, fresh, afterLoad) => {
+      const t = setUp({ token: true, storedLanguage: 'nl' });
+      t.store.keptSettings = KEPT;
+      t.store.settings = fresh;
+      const release = holdGet(t);
+      const app = await start();
+
+      expect(t.log).toEqual([
+        'translation.use nl',
+        'settings.get',
+        `channel.change ${JSON.stringify(KEPT)}`,
+        'news.prefetch Corporate',
+        'translation.use en',
+        'nav.root /home',
+      ]);
+      t.log.length = 0;
+      release();
+      await app.freshSettings;
+      // The topics follow the backend's record.
+      expect(t.log).toEqual([...afterLoad, 'push.initialize']);
+      expect(t.router.url).toBe('/home');
+    });
+
+    it.each([
+      ['before the first screen was shown', true],
+      ['after the first screen was shown', false],
+    ])('ends on the sign-in screen when the renewal was refused %s', async (_case, early) => {
+      const t = setUp({ token: true });
+      t.store.keptSettings = KEPT;
+      const release = holdGet(t);
+      // What the request pipeline does on a refused renewal, here while the settings load.
+      const redirect = () => void TestBed.inject(Router).navigateByUrl('/login');
+      const held = t.store.duringGet;
+      if (early) t.store.duringGet = () => (redirect(), held());
+      const app = await start();
+      if (!early) redirect();
+      release();
+      await app.freshSettings;
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(t.router.url).toBe('/login');
+      expect(t.log).not.toContain('push.initialize');
+    });
+
+    it.each([
+      [
+        'a link to an article: followed, no feed list asked for',
+        KEPT,
+        '/home/news/10001',
+        '/home/news/10001',
+      ],
+      [
+        'the introduction not yet seen: the settings are waited for',
+        { ...KEPT, welcome: false },
+        '',
+        '/welcome',
+      ],
+    ])('%s', async (_case, kept, link, first) => {
+      const t = setUp({ token: true });
+      if (link) TestBed.inject(Location).go(link);
+      t.store.keptSettings = kept;
+      t.store.settings = { language: 'en' };
+      await start();
+
+      expect(t.log).not.toContain('news.prefetch Corporate');
+      expect(t.log.filter((entry) => entry.startsWith('nav.'))).toEqual([`nav.root ${first}`]);
+      if (!kept.welcome)
+        expect(t.log.indexOf('settings.get')).toBeLessThan(t.log.indexOf('channel.change {"language":"en"}'));
+    });
+  });
+
   it('puts the language of settings read after a failed load in use and moves the topics', async () => {
     const t = setUp({ token: true, storedLanguage: 'nl' });
     await start();

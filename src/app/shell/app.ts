@@ -19,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG, Language } from '@app/core/config';
 import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
+import { NewsListCache, opensFeed } from '@app/core/news/news-list-cache';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
@@ -26,7 +27,8 @@ import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { SessionService } from '@app/core/session/session.service';
 import { isUsableTokenSet } from '@app/core/session/token-set';
-import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { SettingsChannel, showRecord } from '@app/core/settings/settings-channel';
+import type { Settings } from '@app/core/settings/settings.model';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
@@ -115,6 +117,7 @@ export class AppComponent {
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly push = inject(PushService);
   private readonly loadFeedCode = inject(LOAD_FEED_CODE);
+  private readonly newsLists = inject(NewsListCache);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
@@ -131,6 +134,8 @@ export class AppComponent {
 
   /** Settles when start-up has chosen the first screen and finished its own steps. */
   readonly started: Promise<void>;
+  /** After a start from the kept settings: settles once the backend's record has been taken in. */
+  freshSettings: Promise<void> = Promise.resolve();
 
   constructor() {
     // The address the app was opened on (a reload, a link): its screen follows start-up or sign-in.
@@ -185,19 +190,56 @@ export class AppComponent {
     // A refused token renewal inside the settings load sends the user to the sign-in screen;
     // start-up must then leave them there.
     const sentToLogin = watchNavigationTo(this.router, '/' + this.config.login);
-    const settings = await this.settingsStore.get();
+    const loading = this.settingsStore.get();
+    // The record kept from the last start stands in while the backend's is read, once the
+    // introduction has been seen; before that, the backend decides.
+    const kept = await this.settingsStore.kept().catch(() => undefined);
+    if (kept?.welcome === true) {
+      await this.startFromKept(kept, loading, sentToLogin);
+      return;
+    }
+    const settings = await loading;
     const redirected = sentToLogin.stop();
 
     this.settingsChannel.changeMessage(settings);
     if (settings.language) await this.useLanguage(settings.language);
     if (redirected) return;
 
-    this.push.initialize();
     // A first sign-in shows the introduction; the link asked for is then not followed.
     const link = this.deepLink.take();
-    await this.navController.navigateRoot(
-      settings.welcome ? (link ?? '/' + this.config.home) : '/' + this.config.welcome,
-    );
+    const first = settings.welcome ? (link ?? '/' + this.config.home) : '/' + this.config.welcome;
+    if (opensFeed(first)) this.newsLists.prefetchFeed(settings);
+    this.push.initialize();
+    await this.navController.navigateRoot(first);
+  }
+
+  /** The first screen from the kept record; the backend's record follows when it arrives. */
+  private async startFromKept(
+    kept: Settings,
+    loading: Promise<Settings>,
+    sentToLogin: { stop(): boolean },
+  ): Promise<void> {
+    this.settingsChannel.changeMessage(kept);
+    const first = this.deepLink.take() ?? '/' + this.config.home;
+    if (opensFeed(first)) this.newsLists.prefetchFeed(kept);
+    if (kept.language) await this.useLanguage(kept.language);
+    const shown = this.navController.navigateRoot(first);
+    this.freshSettings = Promise.all([loading, shown]).then(async ([settings]) => {
+      // The session turned out dead (the settings load, the first list): the sign-in screen, not the feed.
+      if (sentToLogin.stop()) {
+        if (this.router.url.split('?')[0] !== '/' + this.config.login) {
+          await this.navController.navigateRoot('/' + this.config.login);
+        }
+        return;
+      }
+      const { language } = this.settingsChannel.getCurrent();
+      if (showRecord(this.settingsChannel, settings) && settings.language && settings.language !== language) {
+        await this.useLanguage(settings.language);
+      }
+      this.push.initialize();
+    });
+    this.freshSettings.catch((error: unknown) => console.error(error));
+    await shown;
   }
 
   /** Loaded apart from the first screen: it has nothing to show at start-up on most days. */

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, OperatorFunction, Subscriber, filter, map, pipe } from 'rxjs';
 
+import { deepEqual } from '@app/shared/utils';
+
 import { APP_CONFIG } from '../config/app-config';
 import { AppEvents } from '../events/app-events';
 import type { Settings } from './settings.model';
@@ -16,6 +18,21 @@ export function followedCategoryIds(): OperatorFunction<Settings, string[]> {
     filter((settings) => !!settings.categories),
     map((settings) => settings.categories!.filter((c) => c.selected).map((c) => c.id)),
   );
+}
+
+/**
+ * Puts `record` on the channel when it changes what the channel holds; true when it did. Lists
+ * fetched in the language shown so far must go then, as after a language choice.
+ */
+export function showRecord(
+  channel: Pick<SettingsChannel, 'getCurrent' | 'changeMessage'>,
+  record: Settings,
+): boolean {
+  const { newLanguage: _marker, ...shown } = channel.getCurrent();
+  if (deepEqual({ ...shown, ...record }, shown)) return false;
+  const languageChanged = record.language !== undefined && record.language !== shown.language;
+  channel.changeMessage(languageChanged ? { ...record, newLanguage: true } : record);
+  return true;
 }
 
 /**

@@ -389,6 +389,63 @@ describe('SettingsStore against a failing backend', () => {
     });
   });
 
+  describe('a start from the record kept on the device', () => {
+    /** What start-up does: the load goes out, the kept record is shown while it runs. */
+    async function startFromKept(): Promise<{ kept?: Settings; loading: Promise<Settings> }> {
+      const loading = store.get();
+      const kept = await store.kept();
+      if (kept) channel.changeMessage(kept);
+      await settle();
+      return { kept, loading };
+    }
+
+    it.each([
+      ['no record kept', () => undefined],
+      ['another user', () => (session.userId = 'u2')],
+    ])('has none with %s', async (_name, arrange) => {
+      await start(STORED);
+      await settle();
+      boot();
+      arrange();
+      if (session.userId === 'u1') storage.data.clear();
+      const { kept, loading } = await startFromKept();
+      expect(kept).toBeUndefined();
+      for (const read of http.match((request) => request.method === 'GET')) read.flush(STORED);
+      await loading;
+    });
+
+    it.each([
+      ['is read', STORED],
+      ['fails, and is read on the next try', 'fails' as const],
+    ])(
+      'writes nothing until the record %s, then the change made meanwhile, merged into it',
+      async (_name, first) => {
+        await start(STORED);
+        await settle();
+        boot();
+        const { kept, loading } = await startFromKept();
+        expect(kept).toEqual({ ...STORED, categories: expect.any(Array) });
+        http.expectNone({ method: 'PUT', url: SETTINGS });
+
+        // A change while the record is on its way; meanwhile another device chose another language.
+        const elsewhere = { ...STORED, language: 'nl' };
+        const chosen = kept!.categories!.slice(1);
+        channel.changeMessage({ categories: chosen });
+        await settle();
+        http.expectNone({ method: 'PUT', url: SETTINGS });
+        await answerLoad(first === 'fails' ? 'fails' : elsewhere);
+        if (first === 'fails') {
+          expectQuiet();
+          await vi.advanceTimersByTimeAsync(2 * SETTINGS_RETRY_BASE_MS);
+          await answerLoad(elsewhere);
+        }
+        expect(await answerWrite({})).toEqual({ ...elsewhere, categories: chosen });
+        expect((await loading).categories).toEqual(chosen);
+        expectQuiet();
+      },
+    );
+  });
+
   describe('a failed write', () => {
     it.each([
       ['the back-off', async () => void (await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_BASE_MS))],

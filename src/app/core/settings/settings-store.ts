@@ -14,7 +14,7 @@ import { NETWORK_STATUS } from '../platform/network';
 import { RetryTimer } from '../retry/backoff';
 import { SessionService } from '../session/session.service';
 import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
-import { SettingsChannel, copySettings } from './settings-channel';
+import { SettingsChannel, copySettings, showRecord } from './settings-channel';
 import type { Category, Settings } from './settings.model';
 
 const TOP_350 = 'Top-350';
@@ -83,6 +83,8 @@ export class SettingsStore {
   private pending: Settings | undefined;
   /** Counts fresh starts of the record (a load, a sign-out): work begun before one is dropped. */
   private generation = 0;
+  /** Loads by `get` under way: they send the waiting changes themselves once read. */
+  private loadsUnderWay = 0;
   private syncing: Promise<void> | undefined;
   private syncAgain = false;
   private readonly retry = new RetryTimer({ baseMs: SETTINGS_RETRY_BASE_MS, maxMs: SETTINGS_RETRY_MAX_MS });
@@ -127,6 +129,43 @@ export class SettingsStore {
       const kept = await this.storage.get(pendingSettingsKey(userId), isRecord);
       if (kept) pending = { ...kept, ...pending };
     }
+    // Changes made while the record is on its way (the kept record is shown meanwhile) join these.
+    if (generation === this.generation) this.pending = pending;
+    this.loadsUnderWay++;
+    const { settings, next } = await this.read(generation, userId).finally(() => this.loadsUnderWay--);
+    if (next === 'retry') this.scheduleRetry();
+    if (next === 'sync') this.requestSync();
+    return settings;
+  }
+
+  /**
+   * The user's record as last loaded on this device, with the changes still waiting; undefined
+   * without one. Until the backend's record has been read it counts as ours: putting it on the
+   * channel writes nothing.
+   */
+  async kept(): Promise<Settings | undefined> {
+    let userId: string;
+    try {
+      userId = await this.session.getUserId();
+    } catch {
+      return undefined;
+    }
+    // Kept only for the user whose token it is (the offline store checks).
+    const record = await (await this.offline()).settings();
+    if (!isRecord(record)) return undefined;
+    const waiting = await this.storage.get(pendingSettingsKey(userId), isRecord);
+    const kept = { ...copySettings(record), ...copySettings({ ...waiting, ...this.pending }) };
+    if (this.record === undefined && (this.userId === undefined || this.userId === userId)) {
+      this.record = copySettings(kept);
+      this.userId = userId;
+    }
+    return kept;
+  }
+
+  private async read(
+    generation: number,
+    userId: string | undefined,
+  ): Promise<{ settings: Settings; next?: 'retry' | 'sync' }> {
     const loading: Promise<Load> =
       userId === undefined ? Promise.resolve({ read: false, retry: false }) : this.load(userId);
     // Needs nothing of the settings: on its way at the same time.
@@ -139,16 +178,16 @@ export class SettingsStore {
         ? undefined
         : await (await this.offline()).settings();
     const completed = await this.checkAndInitData(base, info);
-    if (generation === this.generation) {
-      this.record = { ...completed, ...copySettings(pending ?? {}) };
-      this.userId = userId;
-      this.loaded = load.read;
-      this.keepForOffline();
-      this.pending = pending;
-      if (!load.read && load.retry) this.scheduleRetry();
-      else if (pending) this.requestSync();
-    }
-    return copySettings({ ...completed, ...pending });
+    const current = generation === this.generation;
+    const pending = current ? this.pending : undefined;
+    const settings = copySettings({ ...completed, ...pending });
+    if (!current) return { settings };
+    this.record = { ...completed, ...copySettings(pending ?? {}) };
+    this.userId = userId;
+    this.loaded = load.read;
+    this.keepForOffline();
+    if (!load.read && load.retry) return { settings, next: 'retry' };
+    return { settings, next: pending ? 'sync' : undefined };
   }
 
   /** Called for every broadcast; starts a write when the merged record differs from ours. */
@@ -227,7 +266,7 @@ export class SettingsStore {
 
   /** Starts bringing the backend up to date, or has the run under way go round once more. */
   private requestSync(): void {
-    if (this.userId === undefined || (this.loaded && !this.pending)) return;
+    if (this.userId === undefined || (this.loaded && !this.pending) || this.loadsUnderWay > 0) return;
     this.retry.cancel();
     if (this.syncing) {
       this.syncAgain = true;
@@ -287,12 +326,7 @@ export class SettingsStore {
   /** The record read after a failed load replaces the defaults the user saw meanwhile. */
   private showLateRecord(): void {
     const record = copySettings(this.record ?? {});
-    const { newLanguage: _marker, ...shown } = this.channel.getCurrent();
-    if (deepEqual({ ...shown, ...record }, shown)) return;
-    // Lists fetched in the language shown so far must go, as after a language choice.
-    const languageChanged = record.language !== undefined && record.language !== shown.language;
-    this.channel.changeMessage(languageChanged ? { ...record, newLanguage: true } : record);
-    this.readLater.next(record);
+    if (showRecord(this.channel, record)) this.readLater.next(record);
   }
 
   /** A record built on the backend's, kept so that a start without a network shows the user's own feed. */
