@@ -138,15 +138,21 @@ describe('LoginPage', () => {
   });
 
   describe('sign-in', () => {
-    it.each<[Settings, string, string]>([
-      [{ welcome: true, language: 'nl' }, '', '/home/news'],
-      [{}, '', '/welcome'],
+    const followed = [
+      { id: 'Top-350', selected: false },
+      { id: 'Latest news', selected: true },
+    ];
+    it.each<[Settings, string, string, string[]]>([
+      [{ welcome: true, language: 'nl' }, '', '/home/news', []],
+      // The feed's first list goes out before the feed exists.
+      [{ welcome: true, categories: followed }, '', '/home/news', ['news.prefetch Latest news']],
+      [{ categories: followed }, '', '/welcome', []],
       // The address the app was opened on, once signed in; not before the introduction.
-      [{ welcome: true }, '/home/news/10001', '/home/news/10001'],
-      [{}, '/home/news/10001', '/welcome'],
+      [{ welcome: true, categories: followed }, '/home/news/10001', '/home/news/10001', []],
+      [{}, '/home/news/10001', '/welcome', []],
     ])(
       'settings %j, opened on "%s", lead to %s, after settings, channel and push',
-      async (settings, link, target) => {
+      async (settings, link, target, prefetch) => {
         await render();
         TestBed.inject(PendingDeepLink).keep(link);
         const store = TestBed.inject(SettingsStore) as unknown as FakeSettingsStore;
@@ -160,6 +166,7 @@ describe('LoginPage', () => {
           'session.authenticate demo.employee Demo-Password-1',
           'settings.get',
           `channel.change ${JSON.stringify(settings)}`,
+          ...prefetch,
           'push.initialize',
           `nav.root ${target}`,
         ]);

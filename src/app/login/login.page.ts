@@ -22,6 +22,7 @@ import { APP_CONFIG, DEPLOYMENT } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
 import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
+import { NewsListCache, opensFeed } from '@app/core/news/news-list-cache';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
@@ -88,6 +89,7 @@ export class LoginPage implements OnInit {
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly push = inject(PushService);
   private readonly loadFeedCode = inject(LOAD_FEED_CODE);
+  private readonly newsLists = inject(NewsListCache);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   // The overlays' code is fetched when one is first shown, not with the sign-in screen.
@@ -193,13 +195,13 @@ export class LoginPage implements OnInit {
         await this.translation.use(settings.language).catch((error: unknown) => console.debug(error));
       }
       this.settingsChannel.changeMessage(settings);
+      const link = this.deepLink.take();
+      const next = settings.welcome ? (link ?? '/home/news') : '/' + this.config.welcome;
+      if (opensFeed(next)) this.newsLists.prefetchFeed(settings);
       this.push.initialize();
       // The feed is on its way while the overlay fades out.
       void closeLoading();
-      const link = this.deepLink.take();
-      await this.navController.navigateRoot(
-        settings.welcome ? (link ?? '/home/news') : '/' + this.config.welcome,
-      );
+      await this.navController.navigateRoot(next);
     } finally {
       this.signingIn = false;
     }
