@@ -53,7 +53,7 @@ export interface Feed {
 export async function openFeed(
   before: Settings[] = [{ categories: FEED }],
   query: Params = {},
-  beforeFirstRender?: (api: FakeNewsApi) => void,
+  beforeFirstRender?: (api: FakeNewsApi, page: NewsPage) => void,
 ): Promise<Feed> {
   const queryParams = new BehaviorSubject<Params>(query);
   TestBed.configureTestingModule({
@@ -69,7 +69,7 @@ export async function openFeed(
   const channel = TestBed.inject(SettingsChannel);
   for (const settings of before) channel.changeMessage(settings);
   const fixture = TestBed.createComponent(NewsPage);
-  beforeFirstRender?.(TestBed.inject(FakeNewsApi));
+  beforeFirstRender?.(TestBed.inject(FakeNewsApi), fixture.componentInstance);
   const root = fixture.nativeElement as HTMLElement;
   const settle = () => settleFixture(fixture, 12);
   await settle();

@@ -34,6 +34,8 @@ export class FeedLists {
 
   /** Categories whose first page has been asked for and not yet answered, with their count. */
   private readonly firstPagesOnTheirWay = new Map<string, number>();
+  /** Categories that show the first page kept on the device, whether their own is on its way or failed. */
+  private readonly standIns = new Set<string>();
 
   constructor(
     private readonly cache: NewsListCache,
@@ -47,6 +49,7 @@ export class FeedLists {
     this.stored.set(freshRecords());
     this.failed.set(new Set());
     this.kept.set(new Set());
+    this.standIns.clear();
   }
 
   /** How many items the category's list holds. */
@@ -59,20 +62,20 @@ export class FeedLists {
   }
 
   fetch(id: string, from = 0): Promise<void> {
-    return this.request(id, from === 0, () => this.cache.getNewsList(id, from, this.categoryIds()));
+    return this.request(id, from === 0, () => this.cache.getNewsList(id, from, this.categoryIds()), true);
   }
 
-  /** Forgets every list, then fetches the category's first page anew. */
+  /** Forgets every list, then fetches the category's first page anew (the kept one may be in another language). */
   clearAndFetch(id: string): Promise<void> {
     this.reset();
-    return this.request(id, true, () => this.cache.clearAndGetNewsList(id, this.categoryIds()));
+    return this.request(id, true, () => this.cache.clearAndGetNewsList(id, this.categoryIds()), false);
   }
 
   /** The infinite scroll's next page of the list of `id`; the control is completed either way. */
   async loadMore(id: string | undefined, control: ListControl): Promise<void> {
     this.infiniteActive.set(true);
     // A list kept on the device is no page of the cache's: the pages start afresh.
-    if (id !== undefined) await this.fetch(id, this.kept().has(id) ? 0 : this.size(id));
+    if (id !== undefined) await this.fetch(id, this.standIns.has(id) ? 0 : this.size(id));
     void control.complete();
     this.infiniteActive.set(false);
   }
@@ -89,21 +92,28 @@ export class FeedLists {
     this.refreshActive.set(false);
   }
 
-  private async request(id: string, firstPage: boolean, send: () => Promise<NewsListRecord>): Promise<void> {
+  private async request(
+    id: string,
+    firstPage: boolean,
+    send: () => Promise<NewsListRecord>,
+    keptMeanwhile: boolean,
+  ): Promise<void> {
     this.loading.set(true);
     if (firstPage) this.firstPagesOnTheirWay.set(id, (this.firstPagesOnTheirWay.get(id) ?? 0) + 1);
+    // Nothing to show yet: the first page last seen on this device, while the fresh one is on its way.
+    if (firstPage && keptMeanwhile && this.size(id) === 0) void this.showKeptWhileAsking(id);
     try {
       const record = await send();
       if (record.failed) {
         // A page that could not be fetched takes nothing away from what is shown; with nothing
         // shown, the first page last seen on this device stands in.
         const kept = firstPage && this.size(id) === 0 ? await this.offline?.list(id) : undefined;
-        if (kept?.data.length) {
-          this.store(id, kept);
-          this.mark(this.kept, id, true);
-        } else if (this.size(id) === 0) this.mark(this.failed, id, true);
+        if (kept?.data.length) this.showKept(id, kept);
+        if (this.standIns.has(id)) this.mark(this.kept, id, true);
+        else if (this.size(id) === 0) this.mark(this.failed, id, true);
       } else {
         this.store(id, record);
+        this.standIns.delete(id);
         this.mark(this.failed, id, false);
         this.mark(this.kept, id, false);
         if (firstPage) void this.offline?.keepList(id, record);
@@ -118,6 +128,16 @@ export class FeedLists {
       }
     }
     this.loading.set(false);
+  }
+
+  private async showKeptWhileAsking(id: string): Promise<void> {
+    const kept = await this.offline?.list(id);
+    if (kept?.data.length && this.firstPageOnItsWay(id) && this.size(id) === 0) this.showKept(id, kept);
+  }
+
+  private showKept(id: string, kept: NewsListRecord): void {
+    this.store(id, kept);
+    this.standIns.add(id);
   }
 
   private store(id: string, record: NewsListRecord): void {

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 
 import { newsPage } from '@testing/fake-news-api';
 import { NewsListCache } from '@app/core/news/news-list-cache';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category } from '@app/core/settings/settings.model';
 import { registerAppIcons } from '@app/shared/icons';
 import { OFFLINE_READING_KEY } from '@app/core/offline/offline-reading';
@@ -223,6 +224,59 @@ describe('NewsPage', () => {
     expect(onSlide(feed, 0, 'news-load-failed')).toBe(false);
   });
 
+  describe('with a first page kept on the device', () => {
+    const KEPT = newsPage(500, 25, 25);
+    const shownIds = (feed: Feed) => rowsOf(feed, 0).map((row) => row.getAttribute('data-document-id'));
+
+    async function openWithKept(): Promise<Feed> {
+      return openFeed([{ categories: FEED }], {}, () => {
+        const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+        storage.data.set('token', JSON.stringify(fakeTokenSet(3600, 'u1')));
+        storage.data.set(
+          OFFLINE_READING_KEY,
+          JSON.stringify({ uid: 'u1', lists: { Corporate: { data: KEPT.data, total: 25 } }, articles: [] }),
+        );
+      });
+    }
+
+    it('shows it while the fresh one is on its way, unmarked, and the fresh one replaces it', async () => {
+      const feed = await openWithKept();
+      await vi.waitFor(() => expect(shownIds(feed)).toEqual(KEPT.data.map((item) => item.documentId)));
+      expect(onSlide(feed, 0, 'news-load-failed')).toBe(false);
+      expect(feed.api.requests.length).toBe(1);
+      // The first screenful's pictures load at once, as for a fresh list.
+      expect(rowsOf(feed, 0)[0].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
+
+      await answer(feed, 0, 25, 60);
+      expect(shownIds(feed)).toEqual(newsPage(0, 25, 60).data.map((item) => item.documentId));
+      expect(onSlide(feed, 0, 'news-load-failed')).toBe(false);
+    });
+
+    it('marks it, with "Try again", only once the fresh one failed', async () => {
+      const feed = await openWithKept();
+      await vi.waitFor(() => expect(rowsOf(feed, 0).length).toBe(25));
+      feed.api.last.fail(0);
+      await feed.settle();
+      expect(shownIds(feed)).toEqual(KEPT.data.map((item) => item.documentId));
+      expect(onSlide(feed, 0, 'news-load-failed')).toBe(true);
+
+      // Paging on a kept list starts from its first page.
+      void feed.page.loadData(new Control());
+      await feed.settle();
+      expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 0]);
+    });
+
+    it('is not shown while a list in a new language is on its way', async () => {
+      const feed = await openWithKept();
+      await answer(feed, 0, 25, 60);
+      void feed.page.clearAndFetchNewsList('Corporate');
+      await feed.settle();
+      await new Promise((resolve) => setTimeout(resolve));
+      await feed.settle();
+      expect(rowsOf(feed, 0).length).toBe(0);
+    });
+  });
+
   it("shows the shared list as another holder's refetch left it, so paging on repeats nothing", async () => {
     const feed = await openFeed();
     await answer(feed, 0, 25, 60);
@@ -252,6 +306,21 @@ describe('NewsPage', () => {
       await feed.settle();
       expect(slideIds(feed)).toEqual(['Latest news', 'Corporate']);
       expect(title(feed)).toBe('news.latest_news');
+    });
+
+    it('follows the records that came while the feed was being built on its first showing', async () => {
+      const feed = await openFeed([{ categories: FEED }], {}, (_api, page) => {
+        const channel = TestBed.inject(SettingsChannel);
+        // Entered before the first record has been handled, as the outlet does; the backend's
+        // record follows the one kept on the device, then a new language.
+        page.ionViewWillEnter();
+        channel.changeMessage({ categories: ids('Latest news', 'Corporate') });
+        channel.changeMessage({ categories: ids('Korvan Mobility', 'Corporate'), newLanguage: true });
+      });
+      await answer(feed, 0, 5, 5);
+      expect(slideIds(feed)).toEqual(['Korvan Mobility', 'Corporate']);
+      expect(asked(feed).at(-1)).toEqual(['getNews', 'Korvan Mobility', 0]);
+      expect(rowsOf(feed, 0).length).toBe(5);
     });
 
     it('handles only the first record when the feed was there before it', async () => {

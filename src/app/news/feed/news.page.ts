@@ -109,6 +109,8 @@ export class NewsPage implements AfterViewInit {
   protected readonly headlinesId = HEADLINES_CATEGORY;
 
   private firstSettings?: Subscription;
+  /** Between the view's enter and leave. */
+  private shown = false;
   private shownSettings?: Subscription;
   private slidesExist = false;
   private markSlidesExist!: () => void;
@@ -150,7 +152,18 @@ export class NewsPage implements AfterViewInit {
 
   /** Each showing, once the first settings are in: follow category and language changes. */
   ionViewWillEnter(): void {
+    this.shown = true;
     if (this.initializing()) return;
+    this.followSettings();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.shownSettings?.unsubscribe();
+    this.shownSettings = undefined;
+  }
+
+  private followSettings(): void {
     this.shownSettings?.unsubscribe();
     this.shownSettings = this.settingsChannel.currentMessage
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -159,11 +172,6 @@ export class NewsPage implements AfterViewInit {
         if (settings.categories) void this.categories_reorder(settings.categories);
         if (settings.newLanguage === true) void this.followNewLanguage();
       });
-  }
-
-  ionViewWillLeave(): void {
-    this.shownSettings?.unsubscribe();
-    this.shownSettings = undefined;
   }
 
   setTitle(id: string): void {
@@ -243,6 +251,9 @@ export class NewsPage implements AfterViewInit {
     await this.slideChanged();
     this.slidesExist = true;
     this.markSlidesExist();
+    // Shown while the first settings were handled: a record that came meanwhile (the backend's,
+    // after the one kept on the device) is followed from here on.
+    if (this.shown && !this.shownSettings && !this.destroyed) this.followSettings();
   }
 
   async categories_reorder(categories: Category[]): Promise<void> {
