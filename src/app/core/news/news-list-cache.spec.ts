@@ -235,7 +235,11 @@ describe('NewsListCache', () => {
         ),
         2,
       ],
-      ['a second early ask', (cache: NewsListCache) => cache.prefetchFirstPage('Corporate'), 1],
+      [
+        'a second early ask, which replaces it',
+        (cache: NewsListCache) => cache.prefetchFirstPage('Corporate'),
+        2,
+      ],
     ])('is not taken over by %s', async (_name, next, requests) => {
       const { cache, api } = setUp();
       cache.prefetchFirstPage('Corporate');

@@ -74,16 +74,19 @@ export class NewsListCache {
 
   constructor() {
     this.resetNewsList();
-    // Another user's first page is never handed out.
-    inject(AppEvents).subscribe(inject(APP_CONFIG).user_logout, () => this.early.clear());
+    // Another user's first page is never handed out (screens tested alone run without the config).
+    const logout = inject(APP_CONFIG, { optional: true })?.user_logout;
+    if (logout) inject(AppEvents).subscribe(logout, () => this.early.clear());
   }
 
   /**
    * Asks for the first page of `category` now, before the screen that shows it exists; that
-   * screen's own request for it then takes this one over instead of sending another.
+   * screen's own request for it then takes this one over instead of sending another. An earlier
+   * ask not taken over (another session's) is replaced.
    */
   prefetchFirstPage(category: string, categories: readonly string[] = []): void {
-    if (!this.newsList.has(category) || this.early.has(category)) return;
+    if (!this.newsList.has(category)) return;
+    this.early.delete(category);
     const entry: { answer: Promise<NewsListRecord>; arrivedAt?: number } = {
       answer: this.fetchRemoteNewsList(category, 0, categories).finally(() => (entry.arrivedAt = Date.now())),
     };
