@@ -128,6 +128,40 @@ test('opens on the first followed category with its first page', async ({ page }
   expect(await listRequests(page)).toEqual([{ category: 'Corporate', from: '0' }]);
 });
 
+test('a reload draws the feed from what the device kept while the settings and the first list are still on their way', async ({
+  page,
+  request,
+}) => {
+  await openFeed(page);
+  await expect(items(page, 0)).toHaveCount(25);
+  const shown = await items(page, 0).evaluateAll((rows) => rows.map((row) => row.dataset['documentId']));
+
+  await resetStandIn(request);
+  const slow = 8_000;
+  await addFault(request, {
+    method: 'GET',
+    path: `/api/settings/${DEMO_USERS.manager.uid}`,
+    delayMs: slow,
+    times: 1,
+  });
+  await addFault(request, { method: 'GET', path: '/api/news', delayMs: slow, times: 1 });
+  await page.reload();
+
+  // The kept list, unmarked, long before either answer.
+  await expect(page).toHaveURL(/\/home\/news$/);
+  await expect(items(page, 0)).toHaveCount(25, { timeout: slow / 2 });
+  expect(await items(page, 0).evaluateAll((rows) => rows.map((row) => row.dataset['documentId']))).toEqual(
+    shown,
+  );
+  await expect(page.getByTestId('news-load-failed').filter({ visible: true })).toHaveCount(0);
+
+  // The first list went out once, before the feed was built, and the feed took it over.
+  await expect(page.getByTestId('news-spinner')).toHaveCount(0, { timeout: 2 * slow });
+  await expect(items(page, 0)).toHaveCount(25);
+  expect(await listRequests(page)).toEqual([{ category: 'Corporate', from: '0' }]);
+  await expect(page.getByTestId('news-load-failed').filter({ visible: true })).toHaveCount(0);
+});
+
 test('swipes to a category, fetching it while its list is empty, and back to a loaded one without a request', async ({
   page,
 }) => {

@@ -244,12 +244,15 @@ describe('NewsPage', () => {
       await vi.waitFor(() => expect(shownIds(feed)).toEqual(KEPT.data.map((item) => item.documentId)));
       expect(onSlide(feed, 0, 'news-load-failed')).toBe(false);
       expect(feed.api.requests.length).toBe(1);
+      // Still loading: no endless scroll from a list that is about to be replaced.
+      expect([present(feed, 'news-spinner'), present(feed, 'news-infinite')]).toEqual([true, false]);
       // The first screenful's pictures load at once, as for a fresh list.
       expect(rowsOf(feed, 0)[0].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
 
       await answer(feed, 0, 25, 60);
       expect(shownIds(feed)).toEqual(newsPage(0, 25, 60).data.map((item) => item.documentId));
       expect(onSlide(feed, 0, 'news-load-failed')).toBe(false);
+      expect([present(feed, 'news-spinner'), present(feed, 'news-infinite')]).toEqual([false, true]);
     });
 
     it('marks it, with "Try again", only once the fresh one failed', async () => {

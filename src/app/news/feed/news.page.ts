@@ -214,7 +214,8 @@ export class NewsPage implements AfterViewInit {
       if (!answered && (this.lists.size(id) === 0 || id === HEADLINES_CATEGORY)) {
         // A first page already on its way (a language change, a refresh) answers this one too.
         if (!this.lists.firstPageOnItsWay(id)) void this.fetchNewsList(id);
-      } else {
+      } else if (!this.lists.firstPageOnItsWay(id)) {
+        // A list kept on the device may be shown while its own is on its way: still loading.
         this.loading.set(false);
       }
     }
