@@ -247,14 +247,13 @@ describe('NewsListCache', () => {
       expect(api.requests.length).toBe(requests);
     });
 
-    it('is asked for again by the next caller when it failed', async () => {
+    it("hands its failure over as the next caller's own", async () => {
       const { cache, api } = setUp();
       cache.prefetchFirstPage('Corporate');
       const joined = cache.getNewsList('Corporate', 0);
       api.last.fail(503);
-      await vi.waitFor(() => expect(api.requests.length).toBe(2));
-      api.last.respond(newsPage(0, 3, 3));
-      expect((await joined).data.length).toBe(3);
+      expect(await joined).toEqual({ data: [], total: 0, failed: true });
+      expect(api.requests.length).toBe(1);
     });
 
     it('is asked for again when its answer is older than the limit', async () => {

@@ -140,9 +140,8 @@ export class NewsListCache {
       this.early.delete(category);
       const fresh =
         early && (early.arrivedAt === undefined || Date.now() - early.arrivedAt < EARLY_PAGE_MAX_AGE_MS);
-      // A failed early ask is the screen's to repeat: it may have failed with a session since renewed.
-      const answer = early && fresh ? await early.answer : undefined;
-      if (answer && !answer.failed) return answer;
+      // A failure too is the screen's own answer: it offers to try again.
+      if (early && fresh) return early.answer;
     }
     let page: NewsListPage<NewsListEntry> | null | undefined;
     try {
