@@ -13,7 +13,6 @@ import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -67,7 +66,7 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
 
 @Component({
   selector: 'app-login',
-  imports: [BrandLogoComponent, IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [BrandLogoComponent, IonContent, IonInput, IonButton, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
