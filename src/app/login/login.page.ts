@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -66,7 +65,7 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
 
 @Component({
   selector: 'app-login',
-  imports: [BrandLogoComponent, IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [BrandLogoComponent, IonContent, IonInput, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
