@@ -6,6 +6,10 @@ import { videoOrigin, type Context } from './context';
 
 // Pages that stand in for a third party's video player: made to be embedded by the app, wherever it runs.
 const EMBEDDABLE = /^\/media\/embed\//;
+// A policy takes effect on pages and workers only: the scripts and styles a page loads are under the
+// page's own. Left off them, its half a kilobyte is not sent again with each of the files of a start.
+const PAGE_SUBRESOURCE = /\.(?:m?js|css)$/;
+const WORKER_SCRIPT = /worker[^/]*\.m?js$/;
 
 /**
  * Security headers on every answer. The policy is the app's own (the stand-in serves the demo
@@ -33,7 +37,7 @@ export async function securityHeaders(app: FastifyInstance, { publicOrigin }: Co
     if (EMBEDDABLE.test(path)) {
       reply.removeHeader('x-frame-options');
       reply.header('content-security-policy', embeddablePolicy);
-    } else {
+    } else if (!PAGE_SUBRESOURCE.test(path) || WORKER_SCRIPT.test(path)) {
       reply.header('content-security-policy', policy);
     }
     if (path.startsWith('/api/')) reply.header('cache-control', 'no-store');

@@ -132,6 +132,26 @@ describe('the built app and the pages', () => {
       }
     });
 
+    // The policy governs pages and workers; a page's scripts and styles fall under the page's own.
+    it.each([
+      ['/', true],
+      ['/ngsw-worker.js', true],
+      ['/assets/i18n/nl.json', true],
+      ['/main-AB12CD34.js', false],
+      ['/chunk-_i-7Qz1m.js', false],
+      ['/styles-ZX98YW76.css', false],
+    ])('GET %s carries the content policy: %s', async (url, carries) => {
+      const app = await standIn({ wwwDir: builtDir });
+      try {
+        const response = await app.inject({ url, headers: page });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['x-content-type-options']).toBe('nosniff');
+        expect(response.headers['content-security-policy'] !== undefined).toBe(carries);
+      } finally {
+        await app.close();
+      }
+    });
+
     it('serves the install manifest as one', async () => {
       const app = await standIn({ wwwDir: builtDir });
       try {

@@ -86,7 +86,7 @@ describe('LoginPage', () => {
     fixture.detectChanges();
   }
 
-  const submitDisabled = () => (byTestId('login-submit') as HTMLIonButtonElement).disabled;
+  const submitDisabled = () => (byTestId('login-submit') as HTMLButtonElement).disabled;
 
   describe('validation', () => {
     it.each([

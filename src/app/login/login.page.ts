@@ -10,11 +10,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -29,12 +26,9 @@ import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { AuthError, SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
-import { alertText } from '@app/core/ui/alert-text';
-import { lazyModalController } from '@app/core/ui/lazy-modal';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
-import { registerAppIcons } from '@app/shared/icons';
 import { LoginForm } from './login-form';
 
 const USERNAME_MIN_LENGTH = 8;
@@ -72,7 +66,7 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
 
 @Component({
   selector: 'app-login',
-  imports: [BrandLogoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton, TranslatePipe],
+  imports: [BrandLogoComponent, IonContent, IonInput, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,11 +103,6 @@ export class LoginPage implements OnInit {
   username_minlength = '';
 
   private signingIn = false;
-
-  constructor() {
-    // Any of these screens can be the first one shown; the icons load with them, not with the frame.
-    registerAppIcons();
-  }
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(this.events.subscribe(this.config.user_logout, () => this.resetValidation()));
@@ -218,10 +207,13 @@ export class LoginPage implements OnInit {
   /** The identity provider's description, else the translated text of `fallbackKey`. */
   async presentAlert(error: AuthError | undefined, fallbackKey = 'login.no_connection'): Promise<void> {
     const message = authErrorMessage(error) ?? this.translation.instant(fallbackKey);
+    // Loaded with the alert's own code: the screen itself never needs them.
+    const [controller, { alertText }] = await Promise.all([
+      lazyAlertController(this.injector),
+      import('@app/core/ui/alert-text'),
+    ]);
     // Texts from the identity provider are shown as they are, never as markup.
-    const alert = await (
-      await lazyAlertController(this.injector)
-    ).create({
+    const alert = await controller.create({
       header: AUTH_ALERT_HEADER,
       message: alertText(message, this.ionicConfig),
       buttons: ['OK'],
@@ -234,10 +226,13 @@ export class LoginPage implements OnInit {
   }
 
   async presentModal(): Promise<void> {
-    const [controller, { LanguageModalComponent }] = await Promise.all([
-      lazyModalController(this.injector),
+    // Fetched at once; the controller's own import then finds its code already loaded.
+    const [{ lazyModalController }, { LanguageModalComponent }] = await Promise.all([
+      import('@app/core/ui/lazy-modal'),
       import('@app/shared/language-modal/language-modal.component'),
+      import('@ionic/angular/modal-controller'),
     ]);
+    const controller = await lazyModalController(this.injector);
     const modal = await controller.create({
       component: LanguageModalComponent,
       htmlAttributes: { 'aria-label': this.translation.instant('language.header') },
