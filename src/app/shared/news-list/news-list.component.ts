@@ -107,9 +107,6 @@ export interface ListControl {
     .row {
       margin: 0 16px;
       border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
-      /* Rows out of sight are laid out and painted only when scrolled near: a page is 25 of them. */
-      content-visibility: auto;
-      contain-intrinsic-size: auto 112px;
     }
     .row.full-bleed {
       margin: 0;
