@@ -4,6 +4,7 @@
 // a warm and a cold reload. Runs alternate between the two apps. Prints figures only; nothing is asserted.
 //   npm run bench:lighthouse                  builds www/ as npm start does, then measures
 //   SKIP_BUILD=1 npm run bench:lighthouse     measures the www/ that is there
+//   TYPING_MS=3000 (first key to the press of the sign-in button)
 //   RUNS=5 BENCH_PORT=8321 BLANK_TABS_DIR=/path/to/blank-tabs CHROME_PATH=/usr/bin/chromium
 /* global fetch, window, PerformanceObserver */ // fetch of Node; the others used in the page
 import { spawn, spawnSync } from 'node:child_process';
@@ -43,6 +44,8 @@ const THROTTLING = {
   uploadThroughput: (750e3 * 0.9) / 8,
 };
 const CPU_SLOWDOWN = 4;
+/** Time between the first key in the sign-in form and the press of the button. */
+const TYPING_MS = Number(process.env.TYPING_MS ?? 3000);
 
 if (!CHROME) {
   console.log('bench:lighthouse needs Chromium: set CHROME_PATH or install it ("apt-get install chromium").');
@@ -198,6 +201,8 @@ async function signedInFigures(browser) {
   await ours.page.goto('/login');
   await ours.page.getByTestId('login-username').locator('input').fill(USER.username);
   await ours.page.getByTestId('login-password').locator('input').fill(USER.password);
+  // A person takes a few seconds to type both fields; the screen uses them to fetch what follows.
+  await ours.page.waitForTimeout(TYPING_MS);
   const pressed = Date.now();
   await ours.page.getByTestId('login-submit').click();
   await oursDrawn();
