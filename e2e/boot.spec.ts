@@ -24,25 +24,21 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-for (const [locale, signIn, catalogue] of [
-  ['en-US', 'Sign in', 'en'],
-  ['nl-NL', 'Aanmelden', 'nl'],
+for (const [locale, signIn] of [
+  ['en-US', 'Sign in'],
+  ['nl-NL', 'Aanmelden'],
 ] as const) {
   test.describe(`on a ${locale} device`, () => {
     test.use({ locale });
 
     test('boots to the sign-in screen without errors', async ({ page }) => {
       const faults = watchForFaults(page);
-      const catalogueLoaded = page.waitForResponse((response) =>
-        response.url().endsWith(`/assets/i18n/${catalogue}.json`),
-      );
 
       await page.goto('/');
 
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByTestId('login-username')).toBeVisible();
       await expect(page.getByTestId('login-submit')).toHaveText(signIn);
-      expect((await catalogueLoaded).ok()).toBe(true);
       // Start-up ends with a timed dismissal of its overlay; let it and any late request finish.
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
       await page.waitForLoadState('networkidle');

@@ -5,7 +5,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { Translation, provideTranslation } from './translation';
+import { BUILT_IN_CATALOGUES, BUNDLED_CATALOGUES, Translation, provideTranslation } from './translation';
 
 const catalogue = (code: string) =>
   JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n', `${code}.json`), 'utf8')) as object;
@@ -13,10 +13,24 @@ const catalogue = (code: string) =>
 describe('Translation', () => {
   let translation: Translation;
   let http: HttpTestingController;
+  /** Languages whose built-in catalogue file fails to load (a dropped connection). */
+  let unreachable: Set<string>;
 
   beforeEach(() => {
+    unreachable = new Set();
+    const catalogues = Object.fromEntries(
+      Object.entries(BUILT_IN_CATALOGUES).map(([code, load]) => [
+        code,
+        () => (unreachable.has(code) ? Promise.reject(new TypeError('Failed to fetch')) : load()),
+      ]),
+    );
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslation()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslation(),
+        { provide: BUNDLED_CATALOGUES, useValue: catalogues },
+      ],
     });
     translation = TestBed.inject(Translation);
     http = TestBed.inject(HttpTestingController);
@@ -24,11 +38,9 @@ describe('Translation', () => {
 
   afterEach(() => http.verify());
 
-  /** Puts a language in use and answers its catalogue request with the shipped catalogue. */
+  /** Puts a language in use from the catalogue built into the app: no request goes out. */
   async function use(code: string): Promise<void> {
-    const done = translation.use(code);
-    http.expectOne({ method: 'GET', url: `assets/i18n/${code}.json` }).flush(catalogue(code));
-    await done;
+    await translation.use(code);
   }
 
   it('makes the first language put in use the default, and follows later switches', async () => {
@@ -68,13 +80,32 @@ describe('Translation', () => {
     expect(translation.instant('global.ok')).toBe('global.ok');
   });
 
-  it('rejects use when the catalogue cannot be loaded, and loads it on a later try', async () => {
+  it.each(['nl', 'en'])('ships the %s catalogue in the code, equal to its file', async (code) => {
+    expect(await BUILT_IN_CATALOGUES[code]()).toEqual(catalogue(code));
+  });
+
+  it('reads the plain file when the built-in one cannot be fetched', async () => {
+    unreachable.add('en');
+    const done = translation.use('en');
+    await vi.waitFor(() =>
+      http.expectOne({ method: 'GET', url: 'assets/i18n/en.json' }).flush(catalogue('en')),
+    );
+    await done;
+    expect(translation.instant('global.cancel')).toBe('Cancel');
+  });
+
+  it('rejects use when neither can be loaded, and loads it on a later try', async () => {
+    unreachable.add('en');
     const failed = translation.use('en');
-    http.expectOne('assets/i18n/en.json').flush('gone', { status: 404, statusText: 'Not Found' });
+    await vi.waitFor(() =>
+      http.expectOne('assets/i18n/en.json').flush('gone', { status: 404, statusText: 'Not Found' }),
+    );
     await expect(failed).rejects.toBeTruthy();
     expect(translation.instant('global.cancel')).toBe('global.cancel');
 
-    await use('en');
+    const retried = translation.use('en');
+    await vi.waitFor(() => http.expectOne('assets/i18n/en.json').flush(catalogue('en')));
+    await retried;
     expect(translation.instant('global.cancel')).toBe('Cancel');
   });
 });

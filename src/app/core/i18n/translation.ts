@@ -1,26 +1,63 @@
+import { HttpClient } from '@angular/common/http';
 import {
   Injectable,
+  InjectionToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
   EnvironmentProviders,
 } from '@angular/core';
 import { TitleStrategy } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, catchError, firstValueFrom, from } from 'rxjs';
 
 import { ScreenTitleStrategy } from './screen-title';
 
 /**
- * Catalogues are served from assets/i18n/<code>.json and loaded on first use; the document's title
- * and language follow the language in use from the very first one.
+ * The catalogues built into the app's code. They land in files named after their content, which the
+ * browser keeps for good: a start reads its texts without a round trip to the server, and a catalogue
+ * always matches the code it came with.
+ */
+export const BUILT_IN_CATALOGUES: Readonly<Record<string, () => Promise<TranslationObject>>> = {
+  nl: () => import('../../../assets/i18n/nl.json').then((m) => m.default),
+  en: () => import('../../../assets/i18n/en.json').then((m) => m.default),
+};
+
+/** Where the loader finds the built-in catalogues; tests put an unreachable one in. */
+export const BUNDLED_CATALOGUES = new InjectionToken<typeof BUILT_IN_CATALOGUES>('BUNDLED_CATALOGUES', {
+  providedIn: 'root',
+  factory: () => BUILT_IN_CATALOGUES,
+});
+
+/**
+ * A catalogue from the app's code; when that file cannot be fetched, from assets/i18n/<code>.json.
+ * The fallback matters beyond the first failure: the browser keeps a failed module import for the
+ * life of the page, so only the plain file can succeed on a later try.
+ */
+@Injectable()
+export class CatalogueLoader implements TranslateLoader {
+  private readonly bundled = inject(BUNDLED_CATALOGUES);
+  private readonly http = inject(HttpClient);
+
+  getTranslation(language: string): Observable<TranslationObject> {
+    const fromAssets = () => this.http.get<TranslationObject>(`assets/i18n/${language}.json`);
+    const load = Object.hasOwn(this.bundled, language) ? this.bundled[language] : undefined;
+    return load ? from(load()).pipe(catchError(() => fromAssets())) : fromAssets();
+  }
+}
+
+/**
+ * Catalogues are loaded on first use (see `CatalogueLoader`); the document's title and language
+ * follow the language in use from the very first one.
  */
 export function provideTranslation(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ loader: { provide: TranslateLoader, useClass: CatalogueLoader } }),
     { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
     provideAppInitializer(() => {
       inject(ScreenTitleStrategy);
