@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { deployment } from '@env/deployment';
 import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
+import { preloadCatalogues } from './app/core/i18n/translation';
 import { loadPlatform, readPlatformKind } from './app/core/platform/providers';
 import { browserHoldsSession, loadFeedCode } from './app/core/routing/feed-code';
 import { AppComponent } from './app/shell/app';
@@ -10,6 +11,9 @@ import { appConfig } from './app/app.config';
 
 // Before the first screen, so that no frame exists without the policy.
 installFramePolicy(document, framePolicy(deployment, location.origin));
+
+// Start-up may put both languages in use (the stored one, then the user's): neither waits for the other's file.
+preloadCatalogues();
 
 // A returning user's feed code downloads while the app itself starts, not after it has read the token.
 if (readPlatformKind() === 'desktop' && browserHoldsSession(globalThis.localStorage)) void loadFeedCode();

@@ -28,6 +28,13 @@ export const BUILT_IN_CATALOGUES: Readonly<Record<string, () => Promise<Translat
   en: () => import('../../../assets/i18n/en.json').then((m) => m.default),
 };
 
+/** Starts fetching every built-in catalogue; the loader then takes them from the module cache. */
+export function preloadCatalogues(): void {
+  for (const load of Object.values(BUILT_IN_CATALOGUES)) {
+    load().catch((error: unknown) => console.debug('catalogue not loaded early', error));
+  }
+}
+
 /** Where the loader finds the built-in catalogues; tests put an unreachable one in. */
 export const BUNDLED_CATALOGUES = new InjectionToken<typeof BUILT_IN_CATALOGUES>('BUNDLED_CATALOGUES', {
   providedIn: 'root',

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsComponent } from './tabs.component';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG } from '@app/core/config';
@@ -28,7 +28,7 @@ const TABS = [
 /** The tab shell: five icon-only tabs along the bottom edge. */
 @Component({
   selector: 'app-home',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, TabBarKeys, TranslatePipe],
+  imports: [TabsComponent, IonTabBar, IonTabButton, IonIcon, TabBarKeys, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +39,7 @@ export class HomePage implements OnInit {
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly tabs = viewChild(IonTabs);
+  private readonly tabs = viewChild(TabsComponent);
   protected readonly tabButtons = TABS;
 
   /** Ids of the followed categories, in the user's order. */
