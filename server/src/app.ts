@@ -135,7 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   oauthRoutes(app, context);
-  pageRoutes(app);
+  pageRoutes(app, context);
   await app.register(async (scope) => apiRoutes(scope, context), { prefix: '/api' });
   await app.register(async (scope) => pushRoutes(scope, context), { prefix: '/push' });
   if (traffic) {

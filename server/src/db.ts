@@ -29,7 +29,7 @@ export interface SeedFile {
 }
 
 // Raise when the tables or the generated content change: an older database is then seeded afresh.
-const SCHEMA_VERSION = '3';
+const SCHEMA_VERSION = '4';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -115,7 +115,7 @@ describe('news', () => {
     expect(pictures.length).toBeGreaterThan(0);
     expect(
       pictures.every((url) =>
-        /^http:\/\/localhost:8100\/media\/news\/\w+\/overview\.svg$/.test(url as string),
+        /^http:\/\/localhost:8100\/media\/news\/\w+\/overview\.webp$/.test(url as string),
       ),
     ).toBe(true);
   });

@@ -255,7 +255,7 @@ describe('headers', () => {
     '/healthz',
     '/api/news',
     '/oauth2/v1/keys',
-    '/media/avatars/ceo.svg',
+    '/media/avatars/ceo.webp',
     '/push/clients/x/topics',
     '/nowhere',
   ])('%s carries nosniff, frame protection and the app policy', async (url) => {

@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PROJECT_ROOT } from '../src/app';
+import { PROJECT_ROOT, type StandIn } from '../src/app';
 import { generateEmployees } from '../src/content/employees';
 import { generateJobs } from '../src/content/jobs';
 import { generateNews } from '../src/content/news';
+import { PictureMemo } from '../src/content/picture-files';
 import { signedIn, standIn, USERS } from './helpers';
 
 const temp = mkdtempSync(join(tmpdir(), 'korvan-stand-in-'));
@@ -64,10 +66,13 @@ describe('the built app and the pages', () => {
     ['/signin/help', page, 200, /Help with your account/],
     ['/privacy', page, 200, /Privacy policy/],
     ['/healthz', {}, 200, /"status":"ok"/],
-    ['/media/news/10001/overview.svg', {}, 200, /^<svg /],
-    ['/media/avatars/ceo.svg', {}, 200, /^<svg /],
     ['/media/embed/video-1.html', {}, 200, /<!doctype html>/],
-    ['/media/news/10001/other.svg', {}, 404, /does not exist/],
+    ['/media/news/10001/other.webp', {}, 404, /does not exist/],
+    ['/media/news/10001/overview.svg', {}, 404, /does not exist/],
+    ['/media/news/10001/overview', {}, 404, /does not exist/],
+    ['/media/news/bad%20id/overview.webp', {}, 404, /does not exist/],
+    ['/media/avatars/ceo.svg', {}, 404, /does not exist/],
+    ['/media/avatars/..%2Fceo.webp', {}, 404, /does not exist/],
   ])('GET %s', async (url, headers, status, body) => {
     const app = await standIn({ wwwDir });
     try {
@@ -201,6 +206,95 @@ describe('the built app and the pages', () => {
     expect(response.statusCode).toBe(503);
     expect(response.body).toMatch(/ng build --configuration demo/);
     await app.close();
+  });
+});
+
+describe('generated pictures', () => {
+  let app: StandIn;
+  beforeAll(async () => {
+    app = await standIn();
+  });
+  afterAll(() => app.close());
+
+  async function picture(url: string) {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({
+      'content-type': 'image/webp',
+      'cache-control': 'public, max-age=86400',
+      'x-content-type-options': 'nosniff',
+    });
+    // Already compressed: sent as it is.
+    expect(response.headers['content-encoding']).toBeUndefined();
+    return response.rawPayload;
+  }
+
+  it.each([
+    ['/media/news/10001/overview.webp', '/media/news/10002/overview.webp', 640, 360],
+    ['/media/news/10001/featured.webp', '/media/news/10002/featured.webp', 1200, 440],
+    ['/media/news/10001/inline.webp', '/media/news/10002/inline.webp', 960, 540],
+    ['/media/news/10001/portrait.webp', '/media/news/10002/portrait.webp', 720, 960],
+    ['/media/avatars/ceo.webp', '/media/avatars/1.webp', 160, 160],
+  ])(
+    '%s is a WebP of its slot, the same on every request and unlike %s',
+    async (url, other, width, height) => {
+      const body = await picture(url);
+      expect([body.subarray(0, 4).toString('latin1'), body.subarray(8, 12).toString('latin1')]).toEqual([
+        'RIFF',
+        'WEBP',
+      ]);
+      expect(await sharp(body).metadata()).toMatchObject({ format: 'webp', width, height });
+      expect((await picture(url)).equals(body)).toBe(true);
+      expect((await picture(other)).equals(body)).toBe(false);
+    },
+  );
+
+  it('serves every kind of picture address the demo content holds', async () => {
+    const addresses = generateNews().flatMap((item) => [
+      item.overviewImage,
+      item.featuredImage,
+      item.blogAuthor?.image,
+      ...[...item.mobileContent.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]),
+    ]);
+    // One of each: the picture's name for news items, the folder for avatars.
+    const kinds = new Map<string, string>();
+    for (const address of addresses) {
+      if (!address) continue;
+      const kind = address.startsWith('/media/avatars/') ? 'avatar' : address.split('/').pop()!;
+      if (!kinds.has(kind)) kinds.set(kind, address);
+    }
+    expect([...kinds.keys()].sort()).toEqual([
+      'avatar',
+      'featured.webp',
+      'inline.webp',
+      'overview.webp',
+      'portrait.webp',
+    ]);
+    for (const address of kinds.values()) await picture(address);
+  });
+});
+
+describe('picture memo', () => {
+  it('makes a picture once, and again after a failure', async () => {
+    const memo = new PictureMemo(10);
+    const make = vi
+      .fn<() => Promise<Buffer>>()
+      .mockRejectedValueOnce(new Error('render failed'))
+      .mockResolvedValue(Buffer.from('picture'));
+    await expect(memo.get('a', make)).rejects.toThrow('render failed');
+    expect(memo.size).toBe(0);
+    expect((await memo.get('a', make)).toString()).toBe('picture');
+    await memo.get('a', make);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the least recently asked for beyond its limit', async () => {
+    const memo = new PictureMemo(2);
+    const make = vi.fn(async () => Buffer.from('x'));
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await memo.get(key, make);
+    // a, b and c made; "b" was the least recent when "c" came, so it is made again.
+    expect(make).toHaveBeenCalledTimes(4);
+    expect(memo.size).toBe(2);
   });
 });
 

@@ -254,13 +254,13 @@ const CEO_BLOG_TITLES: readonly (readonly [string, string])[] = [
 ];
 
 const AUTHORS: readonly BlogAuthor[] = [
-  { name: 'Sanne Willems', jobTitle: 'HR Business Partner', image: '/media/avatars/1.svg' },
-  { name: 'Joris Hendriks', jobTitle: 'Projectleider Energietransitie', image: '/media/avatars/2.svg' },
-  { name: 'Fatima El Amrani', jobTitle: 'Engineer Rolling Stock', image: '/media/avatars/3.svg' },
+  { name: 'Sanne Willems', jobTitle: 'HR Business Partner', image: '/media/avatars/1.webp' },
+  { name: 'Joris Hendriks', jobTitle: 'Projectleider Energietransitie', image: '/media/avatars/2.webp' },
+  { name: 'Fatima El Amrani', jobTitle: 'Engineer Rolling Stock', image: '/media/avatars/3.webp' },
   { name: 'Pieter Mulder' },
   { name: 'Noor Smit', jobTitle: 'Trainee' },
 ];
-const CEO: BlogAuthor = { name: 'Ingrid Korver', jobTitle: 'CEO Korvan', image: '/media/avatars/ceo.svg' };
+const CEO: BlogAuthor = { name: 'Ingrid Korver', jobTitle: 'CEO Korvan', image: '/media/avatars/ceo.webp' };
 
 const PARAGRAPHS: Record<Language, readonly string[]> = {
   nl: [
@@ -390,13 +390,13 @@ function body(story: Story, language: Language): { intro: string; mobileContent:
   const parts = [
     `<p>${picks[0]}</p>`,
     `<p>${picks[1]} <a href="https://www.korvan.example/${language}/${language === 'nl' ? 'nieuws' : 'news'}/${slug}/${id}">${phrases.readMore}</a>.</p>`,
-    `<img src="/media/news/${id}/inline.svg" alt="${phrases.imageAlt}" width="640" height="360">`,
+    `<img src="/media/news/${id}/inline.webp" alt="${phrases.imageAlt}" width="640" height="360">`,
     `<h3>${phrases.subheading}</h3>`,
     `<p>${picks[2]}</p>`,
   ];
   if (story.secondPicture) {
     parts.push(
-      `<img src="/media/news/${id}/portrait.svg" alt="${phrases.portraitAlt}" width="720" height="960">`,
+      `<img src="/media/news/${id}/portrait.webp" alt="${phrases.portraitAlt}" width="720" height="960">`,
     );
   }
   if (story.frame) {
@@ -487,8 +487,8 @@ export function generateNews(): NewsRecord[] {
       };
       if (story.mobileTitle === 'short') record.mobileTitle = shortTitle(title);
       if (story.mobileTitle === 'empty') record.mobileTitle = '';
-      if (story.overviewImage) record.overviewImage = `/media/news/${story.documentId}/overview.svg`;
-      if (story.featuredImage) record.featuredImage = `/media/news/${story.documentId}/featured.svg`;
+      if (story.overviewImage) record.overviewImage = `/media/news/${story.documentId}/overview.webp`;
+      if (story.featuredImage) record.featuredImage = `/media/news/${story.documentId}/featured.webp`;
       if (story.author) record.blogAuthor = { ...story.author };
       records.push(record);
     });

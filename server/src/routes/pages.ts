@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { avatarPicture, embeddedVideoPage, newsPicture, type PictureSlot } from '../content/pictures';
+import { avatarPictureFile, newsPictureFile } from '../content/picture-files';
+import { embeddedVideoPage, type PictureSlot } from '../content/pictures';
+import type { Context } from '../context';
 
 interface Page {
   title: string;
@@ -62,16 +64,41 @@ const PAGE_SECURITY = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
   'x-content-type-options': 'nosniff',
 };
-const SVG_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
+const PICTURE_HEADERS = {
+  'content-type': 'image/webp',
   'cache-control': 'public, max-age=86400',
-  // Pictures are opened directly too; they carry no script.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
   'x-content-type-options': 'nosniff',
 };
+const NEWS_PICTURE = /^\/media\/news\/([A-Za-z0-9_-]{1,64})\/overview\.webp$/;
+const WARMED = 30;
+
+/** The overview pictures of the newest items, made one after another while nobody waits for them. */
+async function warmNewest({ db }: Context, stopped: () => boolean): Promise<void> {
+  const rows = db.prepare('SELECT item FROM news ORDER BY date DESC LIMIT ?').all(WARMED * 2) as {
+    item: string;
+  }[];
+  const ids = new Set<string>();
+  for (const { item } of rows) {
+    const match = NEWS_PICTURE.exec((JSON.parse(item) as { overviewImage?: string }).overviewImage ?? '');
+    if (match) ids.add(match[1]);
+  }
+  for (const id of [...ids].slice(0, WARMED)) {
+    if (stopped()) return;
+    await newsPictureFile(id, 'overview');
+  }
+}
 
 /** The small static pages and the generated pictures and embedded pages under /media. */
-export function pageRoutes(app: FastifyInstance): void {
+export function pageRoutes(app: FastifyInstance, context: Context): void {
+  // Only a listening server warms: the tests' injected requests start many servers and ask for few pictures.
+  let closed = false;
+  app.addHook('onClose', async () => {
+    closed = true;
+  });
+  app.addHook('onListen', async () => {
+    warmNewest(context, () => closed).catch((error: unknown) => app.log.error(error));
+  });
+
   for (const [path, page] of Object.entries(PAGES)) {
     const html = render(page);
     app.get(path, async (_request, reply) =>
@@ -81,16 +108,16 @@ export function pageRoutes(app: FastifyInstance): void {
 
   app.get('/media/news/:id/:picture', async (request, reply) => {
     const { id, picture } = request.params as { id: string; picture: string };
-    const slot = picture.replace(/\.svg$/, '') as PictureSlot;
-    if (!ID.test(id) || !picture.endsWith('.svg') || !SLOTS.has(slot)) return reply.callNotFound();
-    return reply.headers(SVG_HEADERS).send(newsPicture(id, slot));
+    const slot = picture.replace(/\.webp$/, '') as PictureSlot;
+    if (!ID.test(id) || !picture.endsWith('.webp') || !SLOTS.has(slot)) return reply.callNotFound();
+    return reply.headers(PICTURE_HEADERS).send(await newsPictureFile(id, slot));
   });
 
   app.get('/media/avatars/:picture', async (request, reply) => {
     const { picture } = request.params as { picture: string };
-    const name = picture.replace(/\.svg$/, '');
-    if (!picture.endsWith('.svg') || !ID.test(name)) return reply.callNotFound();
-    return reply.headers(SVG_HEADERS).send(avatarPicture(name));
+    const name = picture.replace(/\.webp$/, '');
+    if (!picture.endsWith('.webp') || !ID.test(name)) return reply.callNotFound();
+    return reply.headers(PICTURE_HEADERS).send(await avatarPictureFile(name));
   });
 
   app.get('/media/embed/:page', async (request, reply) => {
