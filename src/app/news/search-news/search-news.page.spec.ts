@@ -110,6 +110,8 @@ async function searched(
   const [request] = openRequests(screen);
   request.flush(answer);
   screen.fixture.detectChanges();
+  // A long list draws its first rows, then the rest once they have been painted.
+  await wait(screen, 50);
 }
 
 function list(screen: Screen): NewsListComponent {

@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { FakeNewsApi } from '@testing/fake-news-api';
-import { ListControl, NewsListComponent } from './news-list.component';
+import { FIRST_DRAWN_ROWS, ListControl, NewsListComponent } from './news-list.component';
 import { typeLabel } from './type-label';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -101,6 +101,25 @@ describe('NewsListComponent', () => {
     const fixture = await render({ data: items(25), total: 40, ...inputs });
     expect(!!el(fixture).querySelector('[data-testid="news-refresher"]')).toBe(refresher);
     expect(!!el(fixture).querySelector('[data-testid="news-infinite"]')).toBe(infinite);
+  });
+
+  it('draws a screenful first and the other rows, with the endless scroll, once that is painted', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ApiClient, useClass: FakeNewsApi }, provideRouter([])],
+    });
+    const fixture = TestBed.createComponent(NewsListComponent);
+    for (const [name, value] of Object.entries({ data: items(25), total: 40, index: 0, activeIndex: 0 })) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.detectChanges();
+    const infinite = () => !!el(fixture).querySelector('[data-testid="news-infinite"]');
+    expect([rows(fixture).length, infinite()]).toEqual([FIRST_DRAWN_ROWS, false]);
+
+    await fixture.whenStable();
+    expect([rows(fixture).length, infinite()]).toEqual([25, true]);
+    expect(rows(fixture).map((row) => row.dataset['documentId'])).toEqual(
+      items(25).map((item) => item.documentId),
+    );
   });
 
   it('hands the controls to its owner', async () => {

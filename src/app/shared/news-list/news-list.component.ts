@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  PendingTasks,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import type { Params } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -12,6 +23,19 @@ import { FIRST_SCREENFUL, ImagePriority, isFullBleed, itemLayout } from './item-
 import { JobItemComponent } from './job-item.component';
 import { NewsItemHighlightedComponent } from './news-item-highlighted.component';
 import { NewsItemComponent } from './news-item.component';
+
+/**
+ * Rows drawn with the list's first paint: a screenful and some. The rest follow once that paint is
+ * on screen, so that a long list never holds back its first rows (nor the first picture).
+ */
+export const FIRST_DRAWN_ROWS = 8;
+
+/** Runs `step` after the browser has painted the frame being prepared now. */
+function afterPaint(step: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, 16));
+  // A frame callback runs just before its paint; a timer set from it, just after.
+  frame(() => setTimeout(step));
+}
 
 /** A pull-to-refresh or endless-scroll control, busy until its owner completes it. */
 export interface ListControl {
@@ -42,7 +66,7 @@ export interface ListControl {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
     }
-    @for (item of data() ?? []; track item.documentId; let i = $index) {
+    @for (item of rows(); track item.documentId; let i = $index) {
       <div
         class="row"
         [class.full-bleed]="fullBleed(item)"
@@ -133,6 +157,25 @@ export class NewsListComponent {
   readonly load = output<ListControl>();
   readonly refresh = output<ListControl>();
 
+  /** Whether the first paint is on screen: from then on every row is drawn. */
+  private readonly firstPainted = signal(false);
+  protected readonly rows = computed(() => {
+    const data = this.data() ?? [];
+    return this.firstPainted() ? data : data.slice(0, FIRST_DRAWN_ROWS);
+  });
+
+  constructor() {
+    // Counted as work in progress, so that whoever waits for the app to settle sees every row.
+    const drawn = inject(PendingTasks).add();
+    inject(DestroyRef).onDestroy(drawn);
+    afterNextRender(() =>
+      afterPaint(() => {
+        this.firstPainted.set(true);
+        drawn();
+      }),
+    );
+  }
+
   /** The list is on the feed's visible slide. */
   readonly enabled = computed(() => this.index() !== undefined && this.index() === this.activeIndex());
 
@@ -149,6 +192,8 @@ export class NewsListComponent {
     const data = this.data();
     return (
       (this.enabled() || this.isSearchResult()) &&
+      // Below a partly drawn list it would be in view at once and fetch the next page early.
+      this.firstPainted() &&
       !!data &&
       !this.loading() &&
       !this.refreshActive() &&
