@@ -1,7 +1,9 @@
 // Start-up on a slow phone network, beside the blank app of the same stack (../shared/blank-tabs) measured in
 // the same run: Lighthouse (mobile: simulated slow 4G, 4x CPU) on the sign-in screen, then in Chromium under
-// CDP throttling (4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up) the sign-in and the feed's largest paint after
-// a warm and a cold reload. Runs alternate between the two apps. Prints figures only; nothing is asserted.
+// CDP throttling (4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up) the sign-in (each on a fresh phone) and the
+// feed's largest paint after a warm reload (the first one after a download, and a later one that finds the
+// browser's code cache) and a cold one. Runs alternate between the two apps. Prints figures only; nothing is
+// asserted.
 //   npm run bench:lighthouse                  builds www/ as npm start does, then measures
 //   SKIP_BUILD=1 npm run bench:lighthouse     measures the www/ that is there
 //   TYPING_MS=3000 (first key to the press of the sign-in button)
@@ -191,13 +193,9 @@ async function reloadPaint({ page, cdp }, cold, drawn) {
 
 const firstTitle = (page) => page.locator('swiper-slide [data-testid="item-title"]').first();
 
-async function signedInFigures(browser) {
+/** A fresh phone signing in: the time from the press of the button to the first news title. */
+async function signIn(browser) {
   const ours = await throttledPage(browser, `http://localhost:${PORT}`);
-  const blank = await throttledPage(browser, `http://127.0.0.1:${BLANK_PORT}`);
-  const oursDrawn = () => firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
-  const blankDrawn = () => blank.page.waitForLoadState('load');
-  const figures = { signIn: [], oursWarm: [], oursCold: [], blankWarm: [], blankCold: [] };
-
   await ours.page.goto('/login');
   await ours.page.getByTestId('login-username').locator('input').fill(USER.username);
   await ours.page.getByTestId('login-password').locator('input').fill(USER.password);
@@ -205,16 +203,43 @@ async function signedInFigures(browser) {
   await ours.page.waitForTimeout(TYPING_MS);
   const pressed = Date.now();
   await ours.page.getByTestId('login-submit').click();
-  await oursDrawn();
-  figures.signIn.push(Date.now() - pressed);
+  await firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
+  return { ours, ms: Date.now() - pressed };
+}
+
+async function signedInFigures(browser) {
+  const figures = {
+    signIn: [],
+    oursWarm: [],
+    oursKept: [],
+    oursCold: [],
+    blankWarm: [],
+    blankKept: [],
+    blankCold: [],
+  };
+  // Each sign-in on a phone of its own; the last one goes on to the reloads.
+  let ours;
+  for (let i = 0; i < RUNS; i++) {
+    await ours?.context.close();
+    const run = await signIn(browser);
+    ours = run.ours;
+    figures.signIn.push(run.ms);
+  }
+  const blank = await throttledPage(browser, `http://127.0.0.1:${BLANK_PORT}`);
+  const oursDrawn = () => firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
+  const blankDrawn = () => blank.page.waitForLoadState('load');
   await blank.page.goto('/tabs/news');
   await blankDrawn();
   // Let both fetch what they fetch after the first screen (preloading) before the reloads.
   await Promise.all([ours.page.waitForTimeout(8000), blank.page.waitForTimeout(8000)]);
 
   for (let i = 0; i < RUNS; i++) {
+    // The first warm reload after a download is the one on which Chromium writes its code cache of
+    // the scripts (the second run of a script); from the next one on, it reads that cache.
     figures.oursWarm.push(await reloadPaint(ours, false, oursDrawn));
     figures.blankWarm.push(await reloadPaint(blank, false, blankDrawn));
+    figures.oursKept.push(await reloadPaint(ours, false, oursDrawn));
+    figures.blankKept.push(await reloadPaint(blank, false, blankDrawn));
     figures.oursCold.push(await reloadPaint(ours, true, oursDrawn));
     figures.blankCold.push(await reloadPaint(blank, true, blankDrawn));
     // The cold reload refilled the cache; let the preloading finish before the next warm one.
@@ -295,14 +320,20 @@ try {
   const [blankRequests, requests] = figure('requests');
   row('requests', blankRequests, requests);
 
-  console.log(`\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS} (sign-in: once)`);
+  console.log(`\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS}`);
   row('', 'blank app', 'this app');
   row('sign-in pressed -> first news title', '-', s(median(signedIn.signIn)), 'target: under 1.5 s');
   row(
     'feed reload, warm cache: largest paint',
     s(median(signedIn.blankWarm)),
     s(median(signedIn.oursWarm)),
-    'target: under 1 s',
+    'target: under 1 s (first reload after the download)',
+  );
+  row(
+    '  and with the code cache in place',
+    s(median(signedIn.blankKept)),
+    s(median(signedIn.oursKept)),
+    'target: under 1 s (every later reload)',
   );
   row(
     'feed reload, cold cache: largest paint',
