@@ -103,24 +103,32 @@ describe('NewsListComponent', () => {
     expect(!!el(fixture).querySelector('[data-testid="news-infinite"]')).toBe(infinite);
   });
 
-  it('draws a screenful first and the other rows, with the endless scroll, once that is painted', async () => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: ApiClient, useClass: FakeNewsApi }, provideRouter([])],
-    });
-    const fixture = TestBed.createComponent(NewsListComponent);
-    for (const [name, value] of Object.entries({ data: items(25), total: 40, index: 0, activeIndex: 0 })) {
-      fixture.componentRef.setInput(name, value);
-    }
-    fixture.detectChanges();
-    const infinite = () => !!el(fixture).querySelector('[data-testid="news-infinite"]');
-    expect([rows(fixture).length, infinite()]).toEqual([FIRST_DRAWN_ROWS, false]);
+  it.each([
+    ['with the list', false],
+    ['after the list was drawn empty (a fetch)', true],
+  ])(
+    'draws a screenful first and the other rows, with the endless scroll, once painted: rows %s',
+    async (_when, later) => {
+      TestBed.configureTestingModule({
+        providers: [{ provide: ApiClient, useClass: FakeNewsApi }, provideRouter([])],
+      });
+      const fixture = TestBed.createComponent(NewsListComponent);
+      for (const [name, value] of Object.entries({ total: 40, index: 0, activeIndex: 0 })) {
+        fixture.componentRef.setInput(name, value);
+      }
+      if (later) await fixture.whenStable();
+      fixture.componentRef.setInput('data', items(25));
+      fixture.detectChanges();
+      const infinite = () => !!el(fixture).querySelector('[data-testid="news-infinite"]');
+      expect([rows(fixture).length, infinite()]).toEqual([FIRST_DRAWN_ROWS, false]);
 
-    await fixture.whenStable();
-    expect([rows(fixture).length, infinite()]).toEqual([25, true]);
-    expect(rows(fixture).map((row) => row.dataset['documentId'])).toEqual(
-      items(25).map((item) => item.documentId),
-    );
-  });
+      await fixture.whenStable();
+      expect([rows(fixture).length, infinite()]).toEqual([25, true]);
+      expect(rows(fixture).map((row) => row.dataset['documentId'])).toEqual(
+        items(25).map((item) => item.documentId),
+      );
+    },
+  );
 
   it('hands the controls to its owner', async () => {
     const fixture = await render({ data: items(25), total: 40, index: 0, activeIndex: 0 });

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   PendingTasks,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
@@ -157,7 +159,7 @@ export class NewsListComponent {
   readonly load = output<ListControl>();
   readonly refresh = output<ListControl>();
 
-  /** Whether the first paint is on screen: from then on every row is drawn. */
+  /** Whether the first rows are on screen: from then on every row is drawn. */
   private readonly firstPainted = signal(false);
   protected readonly rows = computed(() => {
     const data = this.data() ?? [];
@@ -165,15 +167,24 @@ export class NewsListComponent {
   });
 
   constructor() {
-    // Counted as work in progress, so that whoever waits for the app to settle sees every row.
-    const drawn = inject(PendingTasks).add();
-    inject(DestroyRef).onDestroy(drawn);
-    afterNextRender(() =>
-      afterPaint(() => {
-        this.firstPainted.set(true);
-        drawn();
-      }),
-    );
+    const pendingTasks = inject(PendingTasks);
+    const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
+    // From the first render that has rows, which often comes after the list itself (a fetch).
+    effect(() => {
+      if (this.firstPainted() || !this.data()?.length) return;
+      // Counted as work in progress, so that whoever waits for the app to settle sees every row.
+      const drawn = pendingTasks.add();
+      destroyRef.onDestroy(drawn);
+      afterNextRender(
+        () =>
+          afterPaint(() => {
+            this.firstPainted.set(true);
+            drawn();
+          }),
+        { injector },
+      );
+    });
   }
 
   /** The list is on the feed's visible slide. */
