@@ -27,10 +27,11 @@ import { NewsItemHighlightedComponent } from './news-item-highlighted.component'
 import { NewsItemComponent } from './news-item.component';
 
 /**
- * Rows drawn with the list's first paint: a screenful and some. The rest follow once that paint is
- * on screen, so that a long list never holds back its first rows (nor the first picture).
+ * Rows drawn with the list's first paint: what a phone's or a small tablet's screen shows (six rows
+ * below the header). The rest follow once that paint is on screen, so that a long list never holds
+ * back its first rows (nor the first picture).
  */
-export const FIRST_DRAWN_ROWS = 8;
+export const FIRST_DRAWN_ROWS = 6;
 
 /** Runs `step` after the browser has painted the frame being prepared now. */
 function afterPaint(step: () => void): void {
