@@ -15,7 +15,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * Ionic's tab container with its behaviour unchanged (all of it lives in the base class), declared
  * here only for its imports: Ionic's own declaration takes the tab bar from the file that re-exports
  * every Ionic component, and the bundler then makes the tab shell fetch the code of components that
- * only other screens use (radio, reorder, fab, avatar, card) before the feed can draw.
+ * only other screens use (radio, reorder, fab, avatar, item, label) before the feed can draw.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's element, which its styles and events expect
