@@ -172,8 +172,11 @@ export class NewsListComponent {
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     // From the first render that has rows, which often comes after the list itself (a fetch).
+    let scheduled = false;
     effect(() => {
-      if (this.firstPainted() || !this.data()?.length) return;
+      // Once: rows that change again before that paint need no second wait.
+      if (scheduled || !this.data()?.length) return;
+      scheduled = true;
       // Counted as work in progress, so that whoever waits for the app to settle sees every row.
       const drawn = pendingTasks.add();
       destroyRef.onDestroy(drawn);
