@@ -8,7 +8,7 @@
 //   SKIP_BUILD=1 npm run bench:lighthouse     measures the www/ that is there
 //   TYPING_MS=3000 (first key to the press of the sign-in button)
 //   RUNS=5 BENCH_PORT=8321 BLANK_TABS_DIR=/path/to/blank-tabs CHROME_PATH=/usr/bin/chromium
-/* global fetch, window, PerformanceObserver */ // fetch of Node; the others used in the page
+/* global fetch, window, document, innerWidth, innerHeight, requestAnimationFrame, MessageChannel, PerformanceObserver */ // fetch of Node; the others used in the page
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -173,6 +173,33 @@ async function throttledPage(browser, baseURL) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__lcp = Math.max(window.__lcp, entry.startTime);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The press of the sign-in button and the first frame that shows a news title, on the page's
+    // own clock: the test driver's polling and round trips are not the app's time.
+    window.__pressed = 0;
+    window.__titleShown = 0;
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (!event.target?.closest?.('[data-testid="login-submit"]')) return;
+        window.__pressed = event.timeStamp;
+        const look = () => {
+          const title = document.querySelector('swiper-slide [data-testid="item-title"]');
+          const box = title?.getBoundingClientRect();
+          const inView =
+            box && box.width > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+          if (!inView || !title.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+            requestAnimationFrame(look);
+            return;
+          }
+          // Drawn in this frame: a message sent now is handled once it has been painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.__titleShown = performance.now());
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(look);
+      },
+      true,
+    );
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -204,12 +231,17 @@ async function signIn(browser) {
   const pressed = Date.now();
   await ours.page.getByTestId('login-submit').click();
   await firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
-  return { ours, ms: Date.now() - pressed };
+  const driver = Date.now() - pressed;
+  const ms = await ours.page.waitForFunction(
+    () => window.__titleShown && window.__titleShown - window.__pressed,
+  );
+  return { ours, ms: await ms.jsonValue(), driver };
 }
 
 async function signedInFigures(browser) {
   const figures = {
     signIn: [],
+    signInDriver: [],
     oursWarm: [],
     oursKept: [],
     oursCold: [],
@@ -224,6 +256,7 @@ async function signedInFigures(browser) {
     const run = await signIn(browser);
     ours = run.ours;
     figures.signIn.push(run.ms);
+    figures.signInDriver.push(run.driver);
   }
   const blank = await throttledPage(browser, `http://127.0.0.1:${BLANK_PORT}`);
   const oursDrawn = () => firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
@@ -323,6 +356,12 @@ try {
   console.log(`\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS}`);
   row('', 'blank app', 'this app');
   row('sign-in pressed -> first news title', '-', s(median(signedIn.signIn)), 'target: under 1.5 s');
+  row(
+    '  as the test driver sees it',
+    '-',
+    s(median(signedIn.signInDriver)),
+    '(its own polling and round trips added)',
+  );
   row(
     'feed reload, warm cache: largest paint',
     s(median(signedIn.blankWarm)),
