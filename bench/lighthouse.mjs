@@ -30,8 +30,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { BUILD_ENV } from '../scripts/build-env.mjs';
-import { precompress } from '../scripts/precompress.mjs';
+import { BUILD_ARGS, BUILD_ENV, finishBuild } from '../scripts/build-env.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -287,8 +286,8 @@ async function signedInFigures(browser) {
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration, as npm start does) ...');
-  run('npx', ['ng', 'build', '--configuration', 'demo'], ROOT, BUILD_ENV);
-  precompress(join(ROOT, 'www'));
+  run('npx', ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS], ROOT, BUILD_ENV);
+  await finishBuild(join(ROOT, 'www'));
 } else if (!existsSync(join(ROOT, 'www/index.html'))) {
   console.log('bench:lighthouse: no build in www/ (SKIP_BUILD=1).');
   process.exit(0);

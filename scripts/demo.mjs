@@ -2,14 +2,13 @@
 // PORT overrides the port (8100); SKIP_BUILD=1 serves the www/ that is already there.
 import { spawn, spawnSync } from 'node:child_process';
 
-import { BUILD_ENV } from './build-env.mjs';
-import { precompress } from './precompress.mjs';
+import { BUILD_ARGS, BUILD_ENV, finishBuild } from './build-env.mjs';
 
 const port = process.env.PORT ?? '8100';
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration)...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS], {
     stdio: 'inherit',
     env: { ...process.env, ...BUILD_ENV },
   });
@@ -17,7 +16,7 @@ if (process.env.SKIP_BUILD !== '1') {
     console.error('The build failed; nothing is served.');
     process.exit(build.status ?? 1);
   }
-  precompress('www');
+  await finishBuild('www');
 }
 
 // tsx as a loader of this node process's child: one server process, which receives Ctrl-C itself.

@@ -3,8 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
-import { BUILD_ENV } from './build-env.mjs';
-import { precompress } from './precompress.mjs';
+import { BUILD_ARGS, BUILD_ENV, finishBuild } from './build-env.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -123,13 +122,18 @@ try {
 }
 if (chromium) {
   rmSync('www', { recursive: true, force: true });
-  const built = await run('production build of the demo', 'npx', ['ng', 'build', '--configuration', 'demo'], {
-    env: BUILD_ENV,
-    report: 'www/index.html',
-  });
+  const built = await run(
+    'production build of the demo',
+    'npx',
+    ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS],
+    {
+      env: BUILD_ENV,
+      report: 'www/index.html',
+    },
+  );
   if (built) {
-    // Served as npm start serves it: with the compressed copies.
-    precompress('www');
+    // Served as npm start serves it: the feed's code merged, with the compressed copies.
+    await finishBuild('www');
     await run('browser tests', 'npx', ['playwright', 'test'], {
       env: { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
       report: `${results}/e2e.json`,

@@ -1,13 +1,14 @@
 import { InjectionToken } from '@angular/core';
 
 /**
- * The code a signed-in start needs before the feed can draw: the tab shell's routes, the tab shell
- * and the feed (which brings Swiper and its list components with it). The router would find them
- * one after another (routes, then the pages, then each page's imports); asked for together they
- * arrive in one go. Same modules as the routes name, so the router then takes them from the
- * module cache.
+ * The code a signed-in start needs before the feed can draw: the offline store (start-up reads the
+ * kept settings and first page from it), the tab shell's routes, the tab shell and the feed (which
+ * brings Swiper and its list components with it). Start-up and the router would find them one
+ * after another (routes, then the pages, then each page's imports); asked for together they arrive
+ * in one go. Same modules as their users name, so those then take them from the module cache.
  */
 export const FEED_CODE: readonly (() => Promise<unknown>)[] = [
+  () => import('@app/core/offline/offline-reading'),
   () => import('@app/shell/home/home.routes'),
   () => import('@app/shell/home/home.page'),
   () => import('@app/news/feed/news.page'),

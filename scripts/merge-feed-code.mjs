@@ -1,0 +1,162 @@
+// After a build: puts the code a signed-in start needs for the feed into one file. The builder splits it
+// into some twenty-five small files, one per set of screens that shares a piece (each Ionic component, each
+// helper). On a phone network every file costs a round trip, and over HTTP/1.1 only six run at once, so a
+// cold start spent more time waiting for those files than loading their bytes.
+//   node scripts/merge-feed-code.mjs [dir]     (www by default; needs the build's stats.json)
+//
+// The feed's code is what the modules in FEED_CODE (src/app/core/routing/feed-code.ts) import statically,
+// less what the sign-in screen imports: that stays in its own small files, so that the sign-in screen loads
+// no more than before. The files are bundled again by rolldown (the bundler Angular's own chunk step uses)
+// with only whitespace removed, index.html is pointed at the new first bundle, and the service worker's
+// list of files and their hashes is written anew.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { rolldown } from 'rolldown';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The first screen of a signed-out start, whose code must not grow. */
+const SIGN_IN_SCREEN = ['src/app/login/login.page.ts'];
+
+/** The source files FEED_CODE loads, as the build's stats name them. */
+export function feedSources(
+  feedCode = readFileSync(join(ROOT, 'src/app/core/routing/feed-code.ts'), 'utf8'),
+) {
+  const list = feedCode.match(/export const FEED_CODE\b([\s\S]*?)\n\];/)?.[1] ?? '';
+  return [...list.matchAll(/import\('@app\/([^']+)'\)/g)].map((match) => `src/app/${match[1]}.ts`);
+}
+
+/**
+ * The output files to merge, in two sets: `feed`, the files only the feed needs, and `start`, those the
+ * sign-in screen needs too. Both hold the files of `roots` and every file they import statically, less the
+ * entry file; `start` is the part that `signIn` (and what it imports) holds as well.
+ */
+export function feedFiles(outputs, roots, signIn) {
+  const holding = (source) =>
+    Object.keys(outputs).filter((file) => Object.keys(outputs[file].inputs ?? {}).includes(source));
+  const closure = (sources) => {
+    const found = new Set();
+    const visit = (file) => {
+      if (found.has(file) || outputs[file]?.entryPoint) return;
+      found.add(file);
+      for (const { path, kind } of outputs[file]?.imports ?? []) if (kind === 'import-statement') visit(path);
+    };
+    sources.flatMap(holding).forEach(visit);
+    return found;
+  };
+  const signInFiles = closure(signIn);
+  const all = [...closure(roots)];
+  return {
+    feed: new Set(all.filter((file) => !signInFiles.has(file))),
+    start: new Set(all.filter((file) => signInFiles.has(file))),
+  };
+}
+
+/** Returns how many files became one, or 0 when there was nothing to do (no stats, too few files). */
+export async function mergeFeedCode(dir = 'www') {
+  const root = resolve(dir);
+  const statsFile = join(root, 'stats.json');
+  if (!existsSync(statsFile)) return 0;
+  const outputs = Object.fromEntries(
+    Object.entries(JSON.parse(readFileSync(statsFile, 'utf8')).outputs).filter(([file]) =>
+      file.endsWith('.js'),
+    ),
+  );
+  rmSync(statsFile);
+  const mainFile = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
+  const sources = feedSources();
+  const { feed, start } = feedFiles(outputs, sources, SIGN_IN_SCREEN);
+  if (!mainFile || sources.length === 0 || feed.size + start.size < 2) return 0;
+
+  const code = {};
+  for (const file of Object.keys(outputs)) {
+    const map = join(root, `${file}.map`);
+    code[file] = {
+      code: readFileSync(join(root, file), 'utf8'),
+      map: existsSync(map) ? readFileSync(map, 'utf8') : undefined,
+    };
+  }
+  const withMaps = Object.values(code).some((entry) => entry.map);
+  const bundle = await rolldown({
+    input: mainFile,
+    // The merged file takes over the exports that other files import from its parts.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-files',
+        resolveId(source) {
+          const file = source.startsWith('./') ? source.slice(2) : source;
+          return code[file] ? file : { id: source, external: true };
+        },
+        load: (id) => code[id],
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      sourcemap: withMaps,
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: {
+        // The set is closed under static imports already; only the entry file stays outside it.
+        includeDependenciesRecursively: false,
+        groups: [
+          { name: 'feed', test: (id) => feed.has(id), priority: 2 },
+          { name: 'start', test: (id) => start.has(id), priority: 1 },
+        ],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+
+  for (const file of Object.keys(outputs)) rmSync(join(root, file), { force: true });
+  for (const file of Object.keys(outputs)) rmSync(join(root, `${file}.map`), { force: true });
+  let newMain;
+  let startFile;
+  for (const chunk of output) {
+    if (chunk.type === 'chunk') {
+      writeFileSync(join(root, chunk.fileName), chunk.code);
+      if (chunk.isEntry) newMain = chunk.fileName;
+      if (chunk.name === 'start') startFile = chunk.fileName;
+    } else writeFileSync(join(root, chunk.fileName), chunk.source);
+  }
+  const indexFile = join(root, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  // Both first screens import the shared file; fetched beside the first bundle, it is there when they ask.
+  const preload = startFile ? `<link rel="modulepreload" href="${startFile}">` : '';
+  writeFileSync(indexFile, index.replace(`<script src="${mainFile}"`, `${preload}<script src="${newMain}"`));
+  for (const file of Object.keys(outputs)) {
+    if (file !== mainFile && index.includes(file))
+      throw new Error(`index.html names ${file}, which was merged`);
+  }
+
+  // The service worker checks every file against its list: write the list of the files as they are now.
+  if (existsSync(join(root, 'ngsw.json'))) {
+    const written = spawnSync(
+      process.execPath,
+      // It reads both paths relative to where it runs.
+      [
+        join(ROOT, 'node_modules/@angular/service-worker/ngsw-config.js'),
+        relative(ROOT, root),
+        'ngsw-config.json',
+        '/',
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    if (written.status !== 0) throw new Error(`ngsw-config failed: ${written.stderr}`);
+  }
+  return feed.size + start.size;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? 'www';
+  const merged = await mergeFeedCode(dir);
+  console.log(
+    merged ? `The feed's ${merged} files merged into two in ${dir}/.` : `Nothing to merge in ${dir}/.`,
+  );
+}

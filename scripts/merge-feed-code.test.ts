@@ -1,0 +1,129 @@
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+// @ts-expect-error a plain script without type declarations
+import { feedFiles, feedSources, mergeFeedCode } from './merge-feed-code.mjs';
+
+type Outputs = Record<string, { entryPoint?: string; inputs: Record<string, object>; imports: object[] }>;
+
+const statically = (path: string) => ({ path, kind: 'import-statement' });
+const dynamically = (path: string) => ({ path, kind: 'dynamic-import' });
+const MAIN = 'main-AAAAAAAA.js';
+
+/** A build in miniature: the feed and the sign-in screen share one file; the feed has a helper of its own. */
+const build: Record<string, { inputs: string[]; imports: object[]; code: string; entry?: boolean }> = {
+  [MAIN]: {
+    entry: true,
+    inputs: ['src/main.ts'],
+    imports: [dynamically('chunk-FEED0001.js'), dynamically('chunk-LOGIN001.js')],
+    code: `export const core = (x) => 'core:' + x;
+globalThis.__feed = import('./chunk-FEED0001.js').then((m) => m.feed());
+globalThis.__login = import('./chunk-LOGIN001.js').then((m) => m.login());`,
+  },
+  'chunk-FEED0001.js': {
+    inputs: ['src/app/news/feed/news.page.ts'],
+    imports: [statically(MAIN), statically('chunk-SHARED01.js'), statically('chunk-HELPER01.js')],
+    code: `import { core } from './${MAIN}';
+import { shared } from './chunk-SHARED01.js';
+import { helper } from './chunk-HELPER01.js';
+export const feed = () => core(shared() + helper() + 'FEED_A');`,
+  },
+  'chunk-HELPER01.js': {
+    inputs: ['node_modules/helper/index.js'],
+    imports: [],
+    code: `export const helper = () => 'HELPER_C';`,
+  },
+  'chunk-SHARED01.js': {
+    inputs: ['node_modules/shared/index.js'],
+    imports: [],
+    code: `export const shared = () => 'SHARED_B';`,
+  },
+  'chunk-LOGIN001.js': {
+    inputs: ['src/app/login/login.page.ts'],
+    imports: [statically(MAIN), statically('chunk-SHARED01.js')],
+    code: `import { shared } from './chunk-SHARED01.js';
+export const login = () => 'login:' + shared();`,
+  },
+};
+
+const outputs: Outputs = Object.fromEntries(
+  Object.entries(build).map(([file, { entry, inputs, imports }]) => [
+    file,
+    {
+      ...(entry ? { entryPoint: 'src/main.ts' } : {}),
+      inputs: Object.fromEntries(inputs.map((i) => [i, {}])),
+      imports,
+    },
+  ]),
+);
+
+describe('the feed files', () => {
+  it('are what the feed code list names', () => {
+    const sources: string[] = feedSources();
+    expect(sources).toContain('src/app/news/feed/news.page.ts');
+    for (const source of sources) expect(existsSync(source), source).toBe(true);
+  });
+
+  it.each([
+    [
+      'the feed and the sign-in screen',
+      ['src/login.ts'],
+      ['chunk-FEED0001.js', 'chunk-HELPER01.js'],
+      ['chunk-SHARED01.js'],
+    ],
+    ['the feed alone', [], ['chunk-FEED0001.js', 'chunk-SHARED01.js', 'chunk-HELPER01.js'], []],
+  ])('split into its own and the shared ones: %s', (_case, signIn, feed, start) => {
+    const fixture = structuredClone(outputs);
+    fixture['chunk-LOGIN001.js'].inputs = { 'src/login.ts': {} };
+    const files = feedFiles(fixture, ['src/app/news/feed/news.page.ts'], signIn);
+    // The entry file never joins; dynamic imports are not followed.
+    expect([...files.feed].sort()).toEqual([...feed].sort());
+    expect([...files.start].sort()).toEqual([...start].sort());
+  });
+});
+
+describe('mergeFeedCode', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('bundles the feed into one file and the shared part into another that the page preloads, and the code still runs', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'merge-feed-'));
+    writeFileSync(join(dir, 'package.json'), '{ "type": "module" }');
+    for (const [file, { code }] of Object.entries(build)) writeFileSync(join(dir, file), code);
+    writeFileSync(join(dir, 'stats.json'), JSON.stringify({ outputs }));
+    writeFileSync(join(dir, 'index.html'), `<body><script src="${MAIN}" type="module"></script></body>`);
+
+    expect(await mergeFeedCode(dir)).toBe(3);
+
+    const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+    const holding = (text: string) =>
+      scripts.filter((file) => readFileSync(join(dir, file), 'utf8').includes(text));
+    expect(scripts).toHaveLength(4);
+    expect(holding('HELPER_C')).toEqual(holding('FEED_A'));
+    expect(holding('SHARED_B')).toHaveLength(1);
+    expect(holding('SHARED_B')).not.toEqual(holding('FEED_A'));
+    expect(existsSync(join(dir, 'stats.json'))).toBe(false);
+
+    const index = readFileSync(join(dir, 'index.html'), 'utf8');
+    const [, preloaded, main] =
+      index.match(/<link rel="modulepreload" href="([^"]+)"><script src="([^"]+)"/) ?? [];
+    expect(holding('SHARED_B')).toEqual([preloaded]);
+    expect(main).toMatch(/^main-[\w-]{8}\.js$/);
+
+    await import(pathToFileURL(join(dir, main)).href);
+    const results = globalThis as unknown as { __feed: Promise<string>; __login: Promise<string> };
+    expect(await results.__feed).toBe('core:SHARED_BHELPER_CFEED_A');
+    expect(await results.__login).toBe('login:SHARED_B');
+  });
+
+  it('leaves a build without stats as it is', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'merge-feed-'));
+    writeFileSync(join(dir, MAIN), build[MAIN].code);
+    expect(await mergeFeedCode(dir)).toBe(0);
+    expect(readdirSync(dir)).toEqual([MAIN]);
+  });
+});
