@@ -280,6 +280,48 @@ describe('NewsPage', () => {
     });
   });
 
+  describe("a first page's pictures", () => {
+    const PICTURED = newsPage(0, 8, 8);
+    PICTURED.data.forEach((item, i) => (item.overviewImage = `https://media.test/${i}.webp`));
+    const drawnRows = () => document.querySelectorAll('swiper-slide [data-document-id]').length;
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['fresh', false],
+      ['kept on the device', true],
+    ])('of the rows drawn first are asked for before those rows exist: %s', async (_case, kept) => {
+      const asked: [string, number][] = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          set src(url: string) {
+            asked.push([url, drawnRows()]);
+          }
+        },
+      );
+      const feed = await openFeed([{ categories: FEED }], {}, () => {
+        if (!kept) return;
+        const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
+        storage.data.set('token', JSON.stringify(fakeTokenSet(3600, 'u1')));
+        storage.data.set(
+          OFFLINE_READING_KEY,
+          JSON.stringify({
+            uid: 'u1',
+            lists: { Corporate: { data: PICTURED.data, total: 8 } },
+            articles: [],
+          }),
+        );
+      });
+      if (kept) await vi.waitFor(() => expect(rowsOf(feed, 0).length).toBe(8));
+      else {
+        await feed.settle();
+        feed.api.last.respond(PICTURED);
+        await feed.settle();
+      }
+      expect(asked).toEqual(PICTURED.data.slice(0, 6).map((item) => [item.overviewImage, 0]));
+    });
+  });
+
   it("shows the shared list as another holder's refetch left it, so paging on repeats nothing", async () => {
     const feed = await openFeed();
     await answer(feed, 0, 25, 60);
