@@ -30,27 +30,46 @@ export function feedSources(
 
 /**
  * The output files to merge, in two sets: `feed`, the files only the feed needs, and `start`, those the
- * sign-in screen needs too. Both hold the files of `roots` and every file they import statically, less the
- * entry file; `start` is the part that `signIn` (and what it imports) holds as well.
+ * sign-in screen may need too. Both hold the files of `roots` and every file they import statically, less
+ * the entry file; `start` is the part that `signIn` (and what it imports) holds as well, and the code that
+ * libraries load on demand.
  */
 export function feedFiles(outputs, roots, signIn) {
   const holding = (source) =>
     Object.keys(outputs).filter((file) => Object.keys(outputs[file].inputs ?? {}).includes(source));
-  const closure = (sources) => {
+  const closureOfFiles = (files) => {
     const found = new Set();
     const visit = (file) => {
       if (found.has(file) || outputs[file]?.entryPoint) return;
       found.add(file);
       for (const { path, kind } of outputs[file]?.imports ?? []) if (kind === 'import-statement') visit(path);
     };
-    sources.flatMap(holding).forEach(visit);
+    files.forEach(visit);
     return found;
   };
+  const closure = (sources) => closureOfFiles(sources.flatMap(holding));
   const signInFiles = closure(signIn);
+  // Code that libraries load on demand (Ionic's helpers) may be asked for on any screen, the sign-in screen
+  // too: in the feed's file it would bring the whole feed with it.
+  const onDemand = new Set(
+    Object.values(outputs).flatMap((output) =>
+      (output.imports ?? []).filter(({ kind }) => kind === 'dynamic-import').map(({ path }) => path),
+    ),
+  );
+  const libraryOnly = (file) => {
+    const inputs = Object.keys(outputs[file]?.inputs ?? {});
+    // A file without code of its own hands on another file's exports: judged by the files it imports.
+    if (inputs.length === 0) {
+      const imported = (outputs[file]?.imports ?? []).filter(({ path }) => !outputs[path]?.entryPoint);
+      return imported.length > 0 && imported.every(({ path }) => libraryOnly(path));
+    }
+    return inputs.every((input) => input.startsWith('node_modules/'));
+  };
+  const shared = new Set([...signInFiles, ...closureOfFiles([...onDemand].filter(libraryOnly))]);
   const all = [...closure(roots)];
   return {
-    feed: new Set(all.filter((file) => !signInFiles.has(file))),
-    start: new Set(all.filter((file) => signInFiles.has(file))),
+    feed: new Set(all.filter((file) => !shared.has(file))),
+    start: new Set(all.filter((file) => shared.has(file))),
   };
 }
 

@@ -19,23 +19,40 @@ const build: Record<string, { inputs: string[]; imports: object[]; code: string;
   [MAIN]: {
     entry: true,
     inputs: ['src/main.ts'],
-    imports: [dynamically('chunk-FEED0001.js'), dynamically('chunk-LOGIN001.js')],
+    imports: [
+      dynamically('chunk-FEED0001.js'),
+      dynamically('chunk-LOGIN001.js'),
+      dynamically('chunk-LIBRARY1.js'),
+    ],
     code: `export const core = (x) => 'core:' + x;
 globalThis.__feed = import('./chunk-FEED0001.js').then((m) => m.feed());
-globalThis.__login = import('./chunk-LOGIN001.js').then((m) => m.login());`,
+globalThis.__login = import('./chunk-LOGIN001.js').then((m) => m.login());
+globalThis.__library = import('./chunk-LIBRARY1.js').then((m) => m.library());`,
   },
   'chunk-FEED0001.js': {
     inputs: ['src/app/news/feed/news.page.ts'],
-    imports: [statically(MAIN), statically('chunk-SHARED01.js'), statically('chunk-HELPER01.js')],
+    imports: [
+      statically(MAIN),
+      statically('chunk-SHARED01.js'),
+      statically('chunk-HELPER01.js'),
+      statically('chunk-LIBRARY1.js'),
+    ],
     code: `import { core } from './${MAIN}';
 import { shared } from './chunk-SHARED01.js';
 import { helper } from './chunk-HELPER01.js';
-export const feed = () => core(shared() + helper() + 'FEED_A');`,
+import { library } from './chunk-LIBRARY1.js';
+export const feed = () => core(shared() + helper() + library() + 'FEED_A');`,
   },
   'chunk-HELPER01.js': {
     inputs: ['node_modules/helper/index.js'],
     imports: [],
     code: `export const helper = () => 'HELPER_C';`,
+  },
+  // What a library loads on demand, on any screen.
+  'chunk-LIBRARY1.js': {
+    inputs: ['node_modules/library/on-demand.js'],
+    imports: [],
+    code: `export const library = () => 'LIBRARY_D';`,
   },
   'chunk-SHARED01.js': {
     inputs: ['node_modules/shared/index.js'],
@@ -73,9 +90,14 @@ describe('the feed files', () => {
       'the feed and the sign-in screen',
       ['src/login.ts'],
       ['chunk-FEED0001.js', 'chunk-HELPER01.js'],
-      ['chunk-SHARED01.js'],
+      ['chunk-SHARED01.js', 'chunk-LIBRARY1.js'],
     ],
-    ['the feed alone', [], ['chunk-FEED0001.js', 'chunk-SHARED01.js', 'chunk-HELPER01.js'], []],
+    [
+      'the feed alone',
+      [],
+      ['chunk-FEED0001.js', 'chunk-SHARED01.js', 'chunk-HELPER01.js'],
+      ['chunk-LIBRARY1.js'],
+    ],
   ])('split into its own and the shared ones: %s', (_case, signIn, feed, start) => {
     const fixture = structuredClone(outputs);
     fixture['chunk-LOGIN001.js'].inputs = { 'src/login.ts': {} };
@@ -97,14 +119,17 @@ describe('mergeFeedCode', () => {
     writeFileSync(join(dir, 'stats.json'), JSON.stringify({ outputs }));
     writeFileSync(join(dir, 'index.html'), `<body><script src="${MAIN}" type="module"></script></body>`);
 
-    expect(await mergeFeedCode(dir)).toBe(3);
+    expect(await mergeFeedCode(dir)).toBe(4);
 
     const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
     const holding = (text: string) =>
       scripts.filter((file) => readFileSync(join(dir, file), 'utf8').includes(text));
-    expect(scripts).toHaveLength(4);
+    // Besides the two, the entry file and the sign-in screen's (a dynamic import of a merged part may add a
+    // file that only hands its exports on).
+    expect(scripts.length).toBeGreaterThanOrEqual(4);
     expect(holding('HELPER_C')).toEqual(holding('FEED_A'));
     expect(holding('SHARED_B')).toHaveLength(1);
+    expect(holding('LIBRARY_D')).toEqual(holding('SHARED_B'));
     expect(holding('SHARED_B')).not.toEqual(holding('FEED_A'));
     expect(existsSync(join(dir, 'stats.json'))).toBe(false);
 
@@ -115,8 +140,9 @@ describe('mergeFeedCode', () => {
     expect(main).toMatch(/^main-[\w-]{8}\.js$/);
 
     await import(pathToFileURL(join(dir, main)).href);
-    const results = globalThis as unknown as { __feed: Promise<string>; __login: Promise<string> };
-    expect(await results.__feed).toBe('core:SHARED_BHELPER_CFEED_A');
+    const results = globalThis as unknown as Record<'__feed' | '__login' | '__library', Promise<string>>;
+    expect(await results.__feed).toBe('core:SHARED_BHELPER_CLIBRARY_DFEED_A');
+    expect(await results.__library).toBe('LIBRARY_D');
     expect(await results.__login).toBe('login:SHARED_B');
   });
 
