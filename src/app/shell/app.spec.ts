@@ -27,6 +27,7 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SessionService } from '@app/core/session/session.service';
+import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
@@ -249,6 +250,28 @@ describe('AppComponent start-up', () => {
       // The topics follow the backend's record.
       expect(t.log).toEqual([...afterLoad, 'push.initialize']);
       expect(t.router.url).toBe('/home');
+    });
+
+    it("asks for the pictures of the first category's kept page with the start", async () => {
+      const asked: string[] = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          set src(url: string) {
+            asked.push(url);
+          }
+        },
+      );
+      const t = setUp({ token: true });
+      t.store.keptSettings = KEPT;
+      const list = vi.spyOn(TestBed.inject(OfflineReadingStore), 'list').mockResolvedValue({
+        data: [{ documentId: 'a', type: 'post', title: 'A', overviewImage: 'https://media.test/a.webp' }],
+        total: 1,
+      });
+      await start();
+      vi.unstubAllGlobals();
+      expect(list).toHaveBeenCalledWith('Corporate');
+      expect(asked).toEqual(['https://media.test/a.webp']);
     });
 
     it.each([

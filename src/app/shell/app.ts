@@ -19,7 +19,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG, Language } from '@app/core/config';
 import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
-import { NewsListCache, opensFeed } from '@app/core/news/news-list-cache';
+import { fetchFirstPictures } from '@app/core/news/first-rows';
+import { NewsListCache, followedIds, opensFeed } from '@app/core/news/news-list-cache';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
@@ -213,6 +214,22 @@ export class AppComponent {
     await this.navController.navigateRoot(first);
   }
 
+  /**
+   * The pictures of the first page kept for the feed's first category start loading with the start,
+   * before the feed is drawn (the feed itself would ask for them only once it is).
+   */
+  private async fetchKeptPictures(settings: Settings): Promise<void> {
+    const id = followedIds(settings)[0];
+    if (id === undefined) return;
+    try {
+      const { OfflineReadingStore } = await import('@app/core/offline/offline-reading');
+      const kept = await this.injector.get(OfflineReadingStore).list(id);
+      if (kept) fetchFirstPictures(kept);
+    } catch (error: unknown) {
+      console.debug(error);
+    }
+  }
+
   /** The first screen from the kept record; the backend's record follows when it arrives. */
   private async startFromKept(
     kept: Settings,
@@ -221,7 +238,10 @@ export class AppComponent {
   ): Promise<void> {
     this.settingsChannel.changeMessage(kept);
     const first = this.deepLink.take() ?? '/' + this.config.home;
-    if (opensFeed(first)) this.newsLists.prefetchFeed(kept);
+    if (opensFeed(first)) {
+      this.newsLists.prefetchFeed(kept);
+      void this.fetchKeptPictures(kept);
+    }
     if (kept.language) await this.useLanguage(kept.language);
     const shown = this.navController.navigateRoot(first);
     this.freshSettings = Promise.all([loading, shown]).then(async ([settings]) => {

@@ -36,6 +36,11 @@ function failedNewsListRecord<T = NewsListEntry>(): NewsListRecord<T> {
   return { data: [], total: 0, failed: true };
 }
 
+/** The categories `settings` follows, in the user's order; the feed opens on the first. */
+export function followedIds(settings: Settings): string[] {
+  return (settings.categories ?? []).filter((entry) => entry?.selected).map((entry) => entry.id);
+}
+
 /** Whether the screen at `url` is the feed, whose first list can be asked for before it is built. */
 export function opensFeed(url: string): boolean {
   const path = url.split(/[?#]/)[0];
@@ -95,7 +100,7 @@ export class NewsListCache {
 
   /** The first page of the first category followed in `settings`, asked for ahead of the feed. */
   prefetchFeed(settings: Settings): void {
-    const ids = (settings.categories ?? []).filter((entry) => entry?.selected).map((entry) => entry.id);
+    const ids = followedIds(settings);
     if (ids[0] !== undefined) this.prefetchFirstPage(ids[0], ids);
   }
 

@@ -1,28 +1,13 @@
 import { WritableSignal, computed, signal } from '@angular/core';
 
-import type { HeadlineGroup, NewsItem } from '@app/core/api/api.model';
 import { INITIAL_CATEGORIES } from '@app/core/config';
+import { fetchFirstPictures } from '@app/core/news/first-rows';
 import { NewsListCache, NewsListRecord, emptyNewsListRecord } from '@app/core/news/news-list-cache';
 import type { OfflineReadingStore } from '@app/core/offline/offline-reading';
-import { FIRST_DRAWN_ROWS, type ListControl } from '@app/shared/news-list/news-list.component';
+import type { ListControl } from '@app/shared/news-list/news-list.component';
 
 function freshRecords(): Record<string, NewsListRecord> {
   return Object.fromEntries(INITIAL_CATEGORIES.map(({ id }) => [id, emptyNewsListRecord()]));
-}
-
-/**
- * Starts fetching the pictures of a first page's rows that are drawn first. The rows are drawn in a
- * later, long task, and a picture asked for there leaves only once that task has ended; asked for
- * now, it is on its way or in the memory cache when its row is drawn.
- */
-function fetchFirstPictures(record: NewsListRecord): void {
-  if (typeof Image === 'undefined') return;
-  for (const entry of record.data.slice(0, FIRST_DRAWN_ROWS)) {
-    // Of a group of headlines, the slide in view.
-    const item = 'newsItems' in entry ? (entry as HeadlineGroup).newsItems[0] : (entry as NewsItem);
-    const picture = item?.overviewImage;
-    if (picture) new Image().src = picture;
-  }
 }
 
 /**

@@ -20,18 +20,14 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import type { NewsItem } from '@app/core/api/api.model';
+import { FIRST_DRAWN_ROWS } from '@app/core/news/first-rows';
 import { BlogItemComponent, BlogItemHighlightedComponent } from './blog-item.component';
 import { FIRST_SCREENFUL, ImagePriority, isFullBleed, itemLayout } from './item-layout';
 import { JobItemComponent } from './job-item.component';
 import { NewsItemHighlightedComponent } from './news-item-highlighted.component';
 import { NewsItemComponent } from './news-item.component';
 
-/**
- * Rows drawn with the list's first paint: what a phone's or a small tablet's screen shows (six rows
- * below the header). The rest follow once that paint is on screen, so that a long list never holds
- * back its first rows (nor the first picture).
- */
-export const FIRST_DRAWN_ROWS = 6;
+export { FIRST_DRAWN_ROWS };
 
 /** Runs `step` after the browser has painted the frame being prepared now. */
 function afterPaint(step: () => void): void {
