@@ -379,6 +379,17 @@ try {
     s(median(signedIn.oursCold)),
     'target: under 2.5 s',
   );
+  // The spread shows how much of a difference the machine itself makes.
+  console.log('\nEach run, in seconds');
+  for (const [label, ...keys] of [
+    ['sign-in', 'signIn'],
+    ['warm reload, this app / blank app', 'oursWarm', 'blankWarm'],
+    ['  code cache in place', 'oursKept', 'blankKept'],
+    ['cold reload', 'oursCold', 'blankCold'],
+  ]) {
+    const runs = keys.map((key) => signedIn[key].map((ms) => (ms / 1000).toFixed(2)).join(' '));
+    console.log(`  ${label.padEnd(38)} ${runs.join(' / ')}`);
+  }
 } finally {
   stop(standIn);
   stop(blankServer);
