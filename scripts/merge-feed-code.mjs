@@ -1,14 +1,14 @@
-// After a build: puts the code a signed-in start needs for the feed into one file. The builder splits it
+// After a build: puts the code a signed-in start needs for the feed into two files. The builder splits it
 // into some twenty-five small files, one per set of screens that shares a piece (each Ionic component, each
 // helper). On a phone network every file costs a round trip, and over HTTP/1.1 only six run at once, so a
 // cold start spent more time waiting for those files than loading their bytes.
 //   node scripts/merge-feed-code.mjs [dir]     (www by default; needs the build's stats.json)
 //
-// The feed's code is what the modules in FEED_CODE (src/app/core/routing/feed-code.ts) import statically,
-// less what the sign-in screen imports: that stays in its own small files, so that the sign-in screen loads
-// no more than before. The files are bundled again by rolldown (the bundler Angular's own chunk step uses)
-// with only whitespace removed, index.html is pointed at the new first bundle, and the service worker's
-// list of files and their hashes is written anew.
+// The feed's code is what the modules in FEED_CODE (src/app/core/routing/feed-code.ts) import statically.
+// What the sign-in screen may need too goes to a second file, which index.html fetches beside the first
+// bundle, so that the sign-in screen loads no more than before. The files are bundled again by rolldown (the
+// bundler Angular's own chunk step uses) with only whitespace removed, index.html is pointed at the new first
+// bundle, and the service worker's list of files and their hashes is written anew.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -73,7 +73,7 @@ export function feedFiles(outputs, roots, signIn) {
   };
 }
 
-/** Returns how many files became one, or 0 when there was nothing to do (no stats, too few files). */
+/** Returns how many files became two, or 0 when there was nothing to do (no stats, too few files). */
 export async function mergeFeedCode(dir = 'www') {
   const root = resolve(dir);
   const statsFile = join(root, 'stats.json');
@@ -88,6 +88,16 @@ export async function mergeFeedCode(dir = 'www') {
   const sources = feedSources();
   const { feed, start } = feedFiles(outputs, sources, SIGN_IN_SCREEN);
   if (!mainFile || sources.length === 0 || feed.size + start.size < 2) return 0;
+
+  // Checked before anything is written: index.html must load the first bundle, and only it.
+  const indexFile = join(root, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  const mainScript = `<script src="${mainFile}"`;
+  if (!index.includes(mainScript)) throw new Error(`index.html does not load ${mainFile}`);
+  for (const file of Object.keys(outputs)) {
+    if (file !== mainFile && index.includes(file))
+      throw new Error(`index.html names ${file}, which would be merged`);
+  }
 
   const code = {};
   for (const file of Object.keys(outputs)) {
@@ -133,8 +143,10 @@ export async function mergeFeedCode(dir = 'www') {
     await bundle.close();
   }
 
-  for (const file of Object.keys(outputs)) rmSync(join(root, file), { force: true });
-  for (const file of Object.keys(outputs)) rmSync(join(root, `${file}.map`), { force: true });
+  for (const file of Object.keys(outputs)) {
+    rmSync(join(root, file), { force: true });
+    rmSync(join(root, `${file}.map`), { force: true });
+  }
   let newMain;
   let startFile;
   for (const chunk of output) {
@@ -144,15 +156,9 @@ export async function mergeFeedCode(dir = 'www') {
       if (chunk.name === 'start') startFile = chunk.fileName;
     } else writeFileSync(join(root, chunk.fileName), chunk.source);
   }
-  const indexFile = join(root, 'index.html');
-  const index = readFileSync(indexFile, 'utf8');
   // Both first screens import the shared file; fetched beside the first bundle, it is there when they ask.
   const preload = startFile ? `<link rel="modulepreload" href="${startFile}">` : '';
-  writeFileSync(indexFile, index.replace(`<script src="${mainFile}"`, `${preload}<script src="${newMain}"`));
-  for (const file of Object.keys(outputs)) {
-    if (file !== mainFile && index.includes(file))
-      throw new Error(`index.html names ${file}, which was merged`);
-  }
+  writeFileSync(indexFile, index.replace(mainScript, `${preload}<script src="${newMain}"`));
 
   // The service worker checks every file against its list: write the list of the files as they are now.
   if (existsSync(join(root, 'ngsw.json'))) {

@@ -5,7 +5,8 @@ import { Router, provideRouter } from '@angular/router';
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { FakeNewsApi } from '@testing/fake-news-api';
-import { FIRST_DRAWN_ROWS, ListControl, NewsListComponent } from './news-list.component';
+import { FIRST_DRAWN_ROWS } from '@app/core/news/first-rows';
+import { ListControl, NewsListComponent } from './news-list.component';
 import { typeLabel } from './type-label';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })

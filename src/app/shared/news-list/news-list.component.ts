@@ -27,8 +27,6 @@ import { JobItemComponent } from './job-item.component';
 import { NewsItemHighlightedComponent } from './news-item-highlighted.component';
 import { NewsItemComponent } from './news-item.component';
 
-export { FIRST_DRAWN_ROWS };
-
 /** Runs `step` after the browser has painted the frame being prepared now. */
 function afterPaint(step: () => void): void {
   const frame = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, 16));
