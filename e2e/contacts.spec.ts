@@ -28,6 +28,9 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await field.pressSequentially('van der v');
   await expect(rows(page).first()).toContainText('Hélène van der Veen');
   await expect(search(page).getByTestId('contacts-history-header')).toHaveCount(0);
+  // One clear control, named in the app's language (the field's own would be a second, "reset").
+  await expect(search(page).locator('.search-field').getByRole('button')).toHaveCount(1);
+  await expect(search(page).getByRole('button', { name: 'Clear the search text' })).toBeVisible();
   const searches = (await requestLog(page.request)).filter((entry) => entry.path === '/api/employees');
   expect(searches.map((entry) => entry.query['q'])).toEqual(['van der v']);
 

@@ -127,7 +127,7 @@ export interface ListControl {
     }
     .row {
       margin: 0 16px;
-      border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
+      border-bottom: 1px solid var(--ion-background-color-step-150, #d7d8da);
     }
     .row.full-bleed {
       margin: 0;
