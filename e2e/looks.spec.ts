@@ -142,10 +142,14 @@ const WALKS: { name: string; screens: Screen[] }[] = [
         },
       },
       {
-        name: 'article',
+        name: 'article with a video',
         reach: async (page) => {
-          await page.locator('app-news [data-category="Corporate"] [role="link"]').first().click();
+          // Corporate's third item: a video, two pictures and a web link.
+          await page.getByTestId('news-slide-0').locator('[data-document-id="10003"] [role="link"]').click();
           await expect(page.locator(`app-news-detail${SHOWN}`).getByTestId('article-title')).toBeVisible();
+          const frame = page.locator(`app-news-detail${SHOWN} iframe`);
+          await frame.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+          await expect(frame).toBeVisible();
         },
       },
       {
@@ -377,12 +381,10 @@ function layoutFaults(page: Page, margin: number) {
     /** The part of a box that is not clipped by its scrolling or clipping ancestors. */
     const visiblePart = (element: Element, rect: DOMRect) => {
       let [left, right, top, bottom] = [rect.left, rect.right, rect.top, rect.bottom];
-      for (
-        let node: Element | null =
-          element.parentElement ?? (element.getRootNode() as ShadowRoot).host ?? null;
-        node;
-        node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null
-      ) {
+      // Up the rendered tree: into the slot a child is shown in, out of a shadow root to its host.
+      const up = (node: Element): Element | null =>
+        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      for (let node = up(element); node; node = up(node)) {
         const style = getComputedStyle(node);
         if (
           style.overflowX !== 'visible' ||
@@ -421,6 +423,13 @@ function layoutFaults(page: Page, margin: number) {
         if (rect.width === 0 || rect.height === 0) continue;
         const part = visiblePart(element, rect);
         if (!part) continue;
+        // Shown in part and cut at the window's side (by the window or a clipping column).
+        if (rect.left < -1 || rect.right > width + 1) {
+          faults.push(
+            `${describe(element)} is cut at the window's side (${Math.round(rect.left)}–${Math.round(rect.right)})`,
+          );
+          continue;
+        }
         if (part.left < -1 || part.right > width + 1) {
           faults.push(
             `${describe(element)} reaches past the window (${Math.round(part.left)}–${Math.round(part.right)})`,
