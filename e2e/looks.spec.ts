@@ -424,7 +424,7 @@ function layoutFaults(page: Page, margin: number) {
         const part = visiblePart(element, rect);
         if (!part) continue;
         // Shown in part and cut at the window's side (by the window or a clipping column).
-        if (rect.left < -1 || rect.right > width + 1) {
+        if ((rect.left < -1 && part.left < 1) || (rect.right > width + 1 && part.right > width - 1)) {
           faults.push(
             `${describe(element)} is cut at the window's side (${Math.round(rect.left)}–${Math.round(rect.right)})`,
           );

@@ -32,6 +32,16 @@ test('the offline banner comes with the loss of the network and goes with its re
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toHaveText('You are offline. What you read lately stays readable.');
+  // It hides neither the screen's title nor the tab bar.
+  for (const covered of [
+    page.getByRole('heading', { level: 1, name: 'Corporate' }),
+    page.getByRole('tablist'),
+  ]) {
+    const [a, b] = [(await banner.boundingBox())!, (await covered.boundingBox())!];
+    const apart =
+      a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+    expect(apart).toBe(true);
+  }
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

@@ -66,6 +66,8 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
       padding-bottom: 8px;
     }
     .group {
+      /* The titles read as black as in every other list (a card's own text is grey). */
+      --color: var(--ion-text-color, #000);
       margin: 12px;
       contain: content;
     }

@@ -70,7 +70,8 @@ interface Mailbox {
       align-self: flex-start;
       min-height: 32px;
       color: var(--ion-color-primary, #0b3d6e);
-      word-break: break-all;
+      /* A long address breaks only where it must, not at every line end. */
+      overflow-wrap: anywhere;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,7 +18,8 @@ import { NETWORK_STATUS } from '@app/core/platform/network';
     .banner {
       position: fixed;
       z-index: 30000;
-      top: calc(var(--ion-safe-area-top, 0px) + 4px);
+      /* Just above the tab bar, clear of the screens' titles and header buttons. */
+      bottom: calc(var(--ion-safe-area-bottom, 0px) + 58px);
       left: 50%;
       max-width: calc(100% - 16px);
       margin: 0;
