@@ -146,7 +146,10 @@ test('the feed, its categories, headlines, an article and the news search pass a
   await pager.getByRole('button').first().click();
   await feed.getByTestId('news-item').first().locator('[role="link"]').click();
   await expect(page).toHaveURL(/\/home\/news\/[^/]+$/);
-  await expect(shown(page, 'app-news-detail').getByTestId('article-title')).toBeVisible();
+  const articleTitle = shown(page, 'app-news-detail').getByTestId('article-title');
+  await expect(articleTitle).toBeVisible();
+  // The document is named after the article.
+  await expect(page).toHaveTitle(`${(await articleTitle.innerText()).trim()} – Korvan`);
   await expect(page.getByRole('button', { name: 'Back' }).first()).toBeVisible();
   await expectNoSeriousViolations(page, 'article');
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -214,6 +217,8 @@ test('the language, names and title follow a change to Dutch; the colleague card
   await directory.getByTestId('contacts-row').first().click();
   await expect(page).toHaveURL(/\/home\/contacts\/[^/]+$/);
   await expect(shown(page, 'app-contact').getByTestId('contact-name')).toBeVisible();
+  // The card is named after the colleague.
+  await expectTitled(page, 'Hélène van der Veen');
   await expectNoSeriousViolations(page, 'colleague card');
 });
 

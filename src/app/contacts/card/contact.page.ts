@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -23,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Employee } from '@app/core/api/api.model';
 import { AnalyticsEvents } from '@app/core/config';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
+import { ScreenTitleStrategy } from '@app/core/i18n/screen-title';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { registerContactIcons } from '../contact-icons';
@@ -60,6 +62,7 @@ export class ContactPage implements OnInit {
   private readonly actions = inject(ContactActions);
   private readonly push = inject(PushService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly titles = inject(ScreenTitleStrategy);
 
   readonly contact = signal<Employee | undefined>(undefined);
   readonly existingContact = signal(false);
@@ -83,8 +86,23 @@ export class ContactPage implements OnInit {
     };
   });
 
+  /** The colleague's name: the screen's heading and document title once the card is there. */
+  protected readonly name = computed(() => {
+    const contact = this.contact();
+    return contact ? `${contact.firstName ?? ''} ${contact.lastName ?? ''}`.trim() : '';
+  });
+
   constructor() {
     registerContactIcons();
+    effect(() => this.titles.nameScreen(this.name()));
+  }
+
+  ionViewWillEnter(): void {
+    this.titles.nameScreen(this.name());
+  }
+
+  ionViewWillLeave(): void {
+    this.titles.nameScreen(undefined);
   }
 
   ngOnInit(): void {

@@ -41,6 +41,16 @@ describe('ScreenTitleStrategy', () => {
     expect(document.documentElement.lang).toBe(language);
   });
 
+  it('names the screen by what it shows, also when that comes before the navigation ends', async () => {
+    const { document, router } = await start('en');
+    const strategy = TestBed.inject(ScreenTitleStrategy);
+    strategy.nameScreen('Hélène van der Veen');
+    await router.navigateByUrl('/login');
+    expect(document.title).toBe('Hélène van der Veen – Korvan');
+    strategy.nameScreen('  ');
+    expect(document.title).toBe('Sign in – Korvan');
+  });
+
   it('follows a change of language on the screen shown', async () => {
     const { document, router, translate } = await start('en');
     await router.navigateByUrl('/login');

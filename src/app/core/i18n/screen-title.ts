@@ -17,6 +17,12 @@ export class ScreenTitleStrategy extends TitleStrategy {
   private readonly document = inject(DOCUMENT);
   private readonly appName = this.document.title;
   private key?: string;
+  /**
+   * What the screen shown calls itself (an article's title, a colleague's name), over its route's
+   * title. Kept across the navigation that shows it (its data may come first); the screen drops it
+   * when it leaves.
+   */
+  private name?: string;
 
   constructor() {
     super();
@@ -31,9 +37,15 @@ export class ScreenTitleStrategy extends TitleStrategy {
     this.show();
   }
 
+  /** Names the screen shown by what it shows; empty goes back to its route's title. */
+  nameScreen(name: string | undefined): void {
+    this.name = name?.trim() || undefined;
+    this.show();
+  }
+
   private show(): void {
     const text: unknown = this.key ? this.translate.instant(this.key) : undefined;
-    const screen = typeof text === 'string' && text && text !== this.key ? text : undefined;
+    const screen = this.name ?? (typeof text === 'string' && text && text !== this.key ? text : undefined);
     this.document.title = screen ? screen + TITLE_SEPARATOR + this.appName : this.appName;
   }
 }

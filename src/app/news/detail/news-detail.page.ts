@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
+import { ScreenTitleStrategy } from '@app/core/i18n/screen-title';
 import { Translation } from '@app/core/i18n/translation';
 import { ApiError } from '@app/core/api/api-error';
 import { NewsListCache } from '@app/core/news/news-list-cache';
@@ -83,6 +92,7 @@ export class NewsDetailPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly translation = inject(Translation);
   private readonly injector = inject(Injector);
+  private readonly titles = inject(ScreenTitleStrategy);
   private readonly notFound = leaveIfNotFound('error.article_not_found', FEED_PATH);
 
   readonly item = signal<NewsItem | undefined>(undefined);
@@ -109,14 +119,23 @@ export class NewsDetailPage implements OnDestroy {
 
   constructor() {
     backOnTabSlide(FEED_PATH);
+    // The document is titled by the article shown, once it is there.
+    effect(() => this.nameScreen());
+  }
+
+  private nameScreen(): void {
+    const item = this.item();
+    this.titles.nameScreen(item ? this.title(item) : undefined);
   }
 
   ionViewWillEnter(): void {
+    this.nameScreen();
     const showing = ++this.showing;
     this.load.startSoon(() => this.getNewsDetails(showing));
   }
 
   ionViewWillLeave(): void {
+    this.titles.nameScreen(undefined);
     this.load.cancel();
   }
 
