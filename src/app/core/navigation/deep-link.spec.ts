@@ -12,6 +12,7 @@ describe('deepLinkTarget', () => {
     ['/home/settings/categories', '/home/settings/categories'],
     ['/home/news', '/home/news'],
     ['/home/contacts', '/home/contacts'],
+    ['/home/contacts/e1220', '/home/contacts/e1220'],
     ['/home/links', '/home/links'],
     ['/home/more', '/home/more'],
   ])('opens %s as %s', (address, target) => {
@@ -28,6 +29,7 @@ describe('deepLinkTarget', () => {
     ['an unknown settings screen', '/home/settings/secret'],
     ['an unknown tab', '/home/admin'],
     ['a path below an article', '/home/news/10001/more'],
+    ['a path below a colleague', '/home/contacts/e1220/more'],
     ['a vacancy without id', '/jobs/'],
     ['another origin', '//evil.example/home/news'],
     ['an absolute address', 'https://evil.example/home/news/1'],

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 
 /**
- * Screens a link or a reload may open: a tab, a settings screen, an article (not the search), a
- * vacancy. One literal, as it is part of the first load.
+ * Screens a link or a reload may open: a tab, a settings screen, a colleague's card, an article (not
+ * the search), a vacancy. One literal, as it is part of the first load.
  */
 const DEEP_LINK =
-  /^\/(?:home\/(?:news|contacts|links|more|settings)|home\/settings\/(?:language|categories|about|contact-feedback|privacy-statement)|home\/news\/(?!search-news$)[\w.~%!$&'()*+,;=:@-]+|jobs\/[\w.~%!$&'()*+,;=:@-]+)$/;
+  /^\/(?:home\/(?:news|contacts|links|more|settings)|home\/settings\/(?:language|categories|about|contact-feedback|privacy-statement)|home\/contacts\/[\w.~%!$&'()*+,;=:@-]+|home\/news\/(?!search-news$)[\w.~%!$&'()*+,;=:@-]+|jobs\/[\w.~%!$&'()*+,;=:@-]+)$/;
 
 /**
  * The screen to open for an address the app was started on, or undefined for any other address

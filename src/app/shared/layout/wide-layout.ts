@@ -21,3 +21,6 @@ export function mediaSignal(query: string): Signal<boolean> {
 
 /** Routes matched only in a wide window: the side-by-side variants of a screen. */
 export const wideOnly = () => isWideWindow();
+
+/** Route data: the screen shows its list and the chosen entry side by side (a wide window). */
+export const SIDE_BY_SIDE = 'sideBySide';

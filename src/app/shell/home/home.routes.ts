@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { SessionGuard } from '@app/core/guards/session.guard';
 import { PRELOAD_EARLY } from '@app/core/routing/staged-preloading';
+import { SIDE_BY_SIDE, wideOnly } from '@app/shared/layout/wide-layout';
 
 /**
  * The tab shell. Each tab is the child of "home" with the tab's name; "search-news" comes before
@@ -101,6 +102,22 @@ export const homeRoutes: Routes = [
       {
         path: 'contacts',
         children: [
+          // A wide window: the search and the chosen colleague's card side by side in one screen.
+          {
+            path: '',
+            canMatch: [wideOnly],
+            title: 'contacts.title',
+            data: { [SIDE_BY_SIDE]: true },
+            loadComponent: () => import('@app/contacts/search/contacts.page').then((m) => m.ContactsPage),
+            children: [
+              { path: '', children: [] },
+              {
+                path: ':id',
+                title: 'contacts.title',
+                loadComponent: () => import('@app/contacts/card/contact.page').then((m) => m.ContactPage),
+              },
+            ],
+          },
           {
             path: '',
             title: 'contacts.title',
