@@ -182,6 +182,106 @@ test.describe('desktop', () => {
   });
 });
 
+test.describe('desktop settings and keys', () => {
+  test.use({ viewport: DESKTOP, ...desk });
+
+  test('the settings menu stays beside the chosen screen, by mouse, keyboard and reload', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await sideNav(page).getByRole('link', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+    const menu = page.locator('app-settings');
+    const pane = menu.getByTestId('settings-pane');
+    await expect(pane.getByTestId('settings-pane-choose')).toHaveText(
+      'Choose a setting to see or change it.',
+    );
+
+    const about = menu.getByTestId('settings-item-3');
+    await about.click();
+    await expect(page).toHaveURL(/\/home\/settings\/about$/);
+    await expect(pane.locator('app-about')).toBeVisible();
+    await expect(pane.getByTestId('settings-pane-choose')).toHaveCount(0);
+    await expect(about).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => sideBySide(about, pane.locator('app-about'))).toBe(true);
+
+    // By keyboard: another screen in the same place, the menu still there.
+    await menu.getByRole('link', { name: 'Privacy statement' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home\/settings\/privacy-statement$/);
+    await expect(pane.locator('app-privacy-statement')).toBeVisible();
+    await expect(pane.locator('app-about')).toHaveCount(0);
+    await expect(menu.getByTestId('settings-item-4')).toHaveAttribute('aria-current', 'page');
+
+    await page.reload();
+    await startUpOverlayGone(page);
+    await expect(page).toHaveURL(/\/home\/settings\/privacy-statement$/);
+    await expect(
+      page.locator('app-settings').getByTestId('settings-pane').locator('app-privacy-statement'),
+    ).toBeVisible();
+    await expect(page.locator('app-settings').getByTestId('settings-item-1')).toBeVisible();
+  });
+
+  test('the skip link comes first, then the side navigation; "/" finds the search field and Escape leaves the search', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to content' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Tab');
+    await expect(sideNav(page).getByRole('link', { name: 'News' })).toBeFocused();
+
+    // The skip link takes the focus past the navigation and the header to the screen's content.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-news ion-content')).toBeFocused();
+
+    await sideNav(page).getByRole('link', { name: 'Contacts' }).click();
+    const directory = page.locator('app-contacts');
+    const field = directory.getByRole('searchbox', { name: 'Looking for colleagues' });
+    await expect(directory.getByTestId('contacts-history-header')).toBeVisible();
+    await page.locator('body').click({ position: { x: 900, y: 400 } });
+    await page.keyboard.press('/');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('van');
+    await expect(directory.getByTestId('contacts-row').first()).toBeVisible();
+    await expect(directory.getByTestId('contacts-history-header')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveValue('');
+    await expect(directory.getByTestId('contacts-history-header')).toBeVisible();
+    await expect(field).toBeFocused();
+
+    // On the news search, Escape empties the field, and then leaves the search.
+    await sideNav(page).getByRole('link', { name: 'News' }).click();
+    // A press on the news destination brings the feed back to its latest news, a moment later.
+    await expect(page.getByTestId('news-title')).toHaveText('Latest news');
+    await page.locator('app-news').getByTestId('news-search').click();
+    await expect(page).toHaveURL(/\/home\/news\/search-news$/);
+    const newsField = page.locator('app-search-news').getByRole('textbox');
+    await page.locator('app-search-news ion-title').click();
+    await page.keyboard.press('/');
+    await expect(newsField).toBeFocused();
+    await page.keyboard.type('korvan');
+    await page.keyboard.press('Escape');
+    await expect(newsField).toHaveValue('');
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/home\/news$/);
+  });
+});
+
+test('a phone gets the skip link too, first on the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await startUpOverlayGone(page);
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('link', { name: 'Skip to content' });
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-login ion-content')).toBeFocused();
+});
+
 test.describe('tablet', () => {
   test.use({ viewport: TABLET, ...desk });
 

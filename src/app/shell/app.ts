@@ -15,6 +15,7 @@ import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG, Language } from '@app/core/config';
 import { Translation } from '@app/core/i18n/translation';
@@ -36,6 +37,7 @@ import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-ov
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
 import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
 import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
+import { focusSearchOnSlash, skipToContent } from './page-keys';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -64,8 +66,12 @@ function isLoadFailure(error: unknown): boolean {
 /** The app frame. Runs the start-up sequence once and owns the system back control's quit prompt. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
+  imports: [IonApp, IonRouterOutlet, TranslatePipe],
+  host: { '(document:keydown)': 'onKeydown($event)' },
+  template: `<a class="skip-link" href="#content" data-testid="skip-link" (click)="skip($event)">{{
+      'global.skip-to-content' | translate
+    }}</a>
+    <ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
     @if (screenLoadFailed()) {
       <div class="load-error" role="alertdialog" aria-labelledby="load-error-header" data-testid="load-error">
         <h1 id="load-error-header">{{ texts().header }}</h1>
@@ -74,6 +80,23 @@ function isLoadFailure(error: unknown): boolean {
       </div>
     }`,
   styles: `
+    /* Out of sight until it has the focus, the first stop of the Tab order. */
+    .skip-link {
+      position: fixed;
+      top: 8px;
+      left: 8px;
+      z-index: 100001;
+      padding: 12px 16px;
+      border-radius: 8px;
+      background: var(--ion-color-primary, #0b3d6e);
+      color: var(--ion-color-primary-contrast, #fff);
+      font-weight: 600;
+      text-decoration: none;
+      transform: translateY(calc(-100% - 16px));
+    }
+    .skip-link:focus {
+      transform: none;
+    }
     .load-error {
       position: fixed;
       inset: 0;
@@ -128,7 +151,8 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
 
-  private readonly pageSession = inject(DOCUMENT).defaultView?.sessionStorage;
+  private readonly document = inject(DOCUMENT);
+  private readonly pageSession = this.document.defaultView?.sessionStorage;
   /** A screen's code could not be loaded, also on a second try: only a reload can help. */
   readonly screenLoadFailed = signal(false);
   protected readonly texts = signal({ header: '', content: '', retry: '' });
@@ -153,6 +177,16 @@ export class AppComponent {
       if (settings.language) void this.useLanguage(settings.language);
       this.push.initializeTopicSubscriptions();
     });
+  }
+
+  /** The skip link: the focus goes to the content of the screen in front. */
+  protected skip(event: MouseEvent): void {
+    event.preventDefault();
+    skipToContent(this.document);
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    focusSearchOnSlash(event, this.document);
   }
 
   async initializeApp(): Promise<void> {

@@ -204,6 +204,11 @@ export class ContactsPage implements OnInit {
     void this.field()?.setFocus();
   }
 
+  /** Escape leaves a search: back to the history, the focus in the field. */
+  protected onEscape(): void {
+    if (this.searchKeywords() || this.loading()) this.onCloseIcon();
+  }
+
   onClick(employee: Employee): void {
     // Beside the list the card changes in place; the list, its text and its scroll position stay.
     if (this.sideBySide && isWideWindow()) {

@@ -71,6 +71,9 @@ const ADDED_KEYS = [
   'welcome.slides',
   'global.offline',
   'global.load_failed',
+  ...['card', 'choose', 'not-shown-again'].map((key) => `contacts.${key}`),
+  'global.skip-to-content',
+  'settings.choose',
 ];
 
 // [key, English, Dutch], character for character.

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,6 +19,7 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
 import { Translation } from '@app/core/i18n/translation';
 import { SessionService } from '@app/core/session/session.service';
+import { SIDE_BY_SIDE } from '@app/shared/layout/wide-layout';
 
 export interface SettingsEntry {
   label: string;
@@ -46,9 +47,12 @@ export const SETTINGS_LIST: readonly SettingsEntry[] = [
     IonLabel,
     IonIcon,
     RouterLink,
+    RouterLinkActive,
+    RouterOutlet,
     IonRouterLink,
     TranslatePipe,
   ],
+  host: { '[class.side-by-side]': 'sideBySide' },
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +68,10 @@ export class SettingsPage implements OnInit {
   private readonly translation = inject(Translation);
 
   readonly settingsList = SETTINGS_LIST;
+  /** A wide window's variant: the chosen screen stands beside the menu (its child route). */
+  protected readonly sideBySide = !!inject(ActivatedRoute).snapshot.data[SIDE_BY_SIDE];
+  /** Whether a screen of the menu is open beside it. */
+  protected readonly chosen = signal(false);
   readonly isAndroid = signal(false);
   /** One sign-out at a time: a second tap meanwhile does nothing. */
   readonly loggingOut = signal(false);
