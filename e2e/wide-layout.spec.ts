@@ -272,6 +272,61 @@ test.describe('desktop settings and keys', () => {
   });
 });
 
+test.describe('desktop overlays', () => {
+  test.use({ viewport: DESKTOP, ...desk });
+
+  /** Whether the box stands in the middle of the window, smaller than half of it each way. */
+  async function centred(locator: Locator): Promise<boolean> {
+    const { x, y, width, height } = await box(locator);
+    const middle = (start: number, size: number, whole: number) =>
+      Math.abs(start + size / 2 - whole / 2) <= 2;
+    return width < DESKTOP.width / 2 && middle(x, width, DESKTOP.width) && middle(y, height, DESKTOP.height);
+  }
+
+  test('the language dialog, an alert and the picture viewer stand centred at a dialog size', async ({
+    page,
+  }) => {
+    await resetStandIn(page.request);
+    await page.goto('/');
+    await startUpOverlayGone(page);
+    await page.getByTestId('login-language').click();
+    const dialog = page.locator('ion-modal');
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => centred(dialog.locator('.modal-wrapper'))).toBe(true);
+    await page.getByTestId('language-modal-close').click();
+    await expect(dialog).toHaveCount(0);
+
+    await signIn(page, DEMO_USERS.manager.username, DEMO_USERS.manager.password);
+    await expect(page).toHaveURL(/\/home\/news$/);
+    await startUpOverlayGone(page);
+    await sideNav(page).getByRole('link', { name: 'Contacts' }).click();
+    const directory = page.locator('app-contacts');
+    await directory.getByRole('searchbox').pressSequentially('van');
+    await directory.getByTestId('contacts-row').first().click();
+    await directory.getByTestId('contacts-clear-search').click();
+    await directory.getByTestId('contacts-history-clear').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect.poll(() => centred(alert.locator('.alert-wrapper'))).toBe(true);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.goto('/home/news/10003');
+    await startUpOverlayGone(page);
+    await page.locator('app-news-detail').getByTestId('article-body').locator('img').first().click();
+    const viewer = page.getByTestId('image-viewer');
+    await expect(viewer).toBeVisible();
+    await expect
+      .poll(async () => {
+        const frame = await box(viewer.locator('.modal-wrapper'));
+        return frame.width < DESKTOP.width && frame.height < DESKTOP.height;
+      })
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+  });
+});
+
 test('a phone gets the skip link too, first on the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await startUpOverlayGone(page);
