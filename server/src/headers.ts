@@ -10,6 +10,19 @@ const EMBEDDABLE = /^\/media\/embed\//;
 // page's own. Left off them, its half a kilobyte is not sent again with each of the files of a start.
 const PAGE_SUBRESOURCE = /\.(?:m?js|css)$/;
 const WORKER_SCRIPT = /worker[^/]*\.m?js$/;
+// Powerful features the app never asks for, refused to it and to every frame it embeds.
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'payment',
+  'usb',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
 
 /**
  * Security headers on every answer. The policy is the app's own (the stand-in serves the demo
@@ -34,6 +47,7 @@ export async function securityHeaders(app: FastifyInstance, { publicOrigin }: Co
 
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (EMBEDDABLE.test(path)) {
       reply.removeHeader('x-frame-options');
       reply.header('content-security-policy', embeddablePolicy);
