@@ -13,7 +13,10 @@ export interface TokenLimits {
   queuedPasswordChecks: number;
   /** Password checks of one address running or waiting at once. */
   passwordChecksPerAddress: number;
-  /** Failed password grants from one address within `suspectWindowSeconds` that send its checks to the back. */
+  /**
+   * Failed password grants, or checks refused for want of room, from one address within
+   * `suspectWindowSeconds` that send its checks to the back.
+   */
   failuresBeforeSuspect: number;
   suspectWindowSeconds: number;
   /** Unauthenticated posts to the push and analytics service per client address per minute. */
@@ -114,8 +117,8 @@ export interface Refused {
 /**
  * The password checks (scrypt, costly by design): a few at once, a short queue and one at a time per
  * address. The excess is refused at once instead of queueing behind a flood, and the checks of an
- * address that keeps failing wait behind everyone else's, so a real user's sign-in is not starved by
- * wrong passwords from many addresses.
+ * address that keeps failing, or keeps coming back while refused, wait behind everyone else's, so a
+ * real user's sign-in is not starved by wrong passwords from many addresses.
  */
 export class PasswordChecks {
   private running = 0;
@@ -130,8 +133,13 @@ export class PasswordChecks {
   ) {}
 
   async run<T>(address: string, task: () => Promise<T>): Promise<{ value: T } | Refused> {
-    const refused: Refused = { refused: true, retryAfterSeconds: 1 };
-    if ((this.busy.get(address) ?? 0) >= this.limits.passwordChecksPerAddress) return refused;
+    // A flood ignores the Retry-After it is sent, so each refusal counts against the address, and
+    // a flood from fresh addresses soon queues behind a real user's first sign-in.
+    const refuse = (): Refused => {
+      this.failed(address);
+      return { refused: true, retryAfterSeconds: 1 };
+    };
+    if ((this.busy.get(address) ?? 0) >= this.limits.passwordChecksPerAddress) return refuse();
     const suspect = this.isSuspect(address);
     if (this.running < this.limits.concurrentPasswordChecks) {
       this.running += 1;
@@ -140,7 +148,7 @@ export class PasswordChecks {
       if (this.queue.length >= this.limits.queuedPasswordChecks) {
         // A full queue makes room for an address in good standing by refusing the last suspect one.
         const last = this.queue.at(-1);
-        if (suspect || !last?.suspect) return refused;
+        if (suspect || !last?.suspect) return refuse();
         this.queue.pop();
         last.admit(false);
       }
@@ -148,7 +156,7 @@ export class PasswordChecks {
       const go = await new Promise<boolean>((admit) => this.enqueue({ suspect, admit }));
       if (!go) {
         this.hold(address, -1);
-        return refused;
+        return refuse();
       }
     }
     try {
@@ -161,7 +169,7 @@ export class PasswordChecks {
     }
   }
 
-  /** A wrong password (or an unknown user) from the address. */
+  /** A wrong password (or an unknown user) from the address, or a check of it refused. */
   failed(address: string): void {
     const now = this.now();
     const entry = this.failures.get(address);

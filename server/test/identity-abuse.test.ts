@@ -131,6 +131,41 @@ describe('password checks under a flood', () => {
     expect(order).toEqual(['s1', 's2', 'user', 's3', 's4']);
   });
 
+  it('send an address that keeps coming back while refused behind a real user', async () => {
+    const checks = new PasswordChecks({
+      ...limits,
+      concurrentPasswordChecks: 1,
+      queuedPasswordChecks: 1,
+      failuresBeforeSuspect: 2,
+    });
+    const order: string[] = [];
+    const gates = new Map<string, ReturnType<typeof deferred>>();
+    const run = (address: string) => {
+      const gate = deferred();
+      gates.set(address, gate);
+      return checks.run(address, async () => {
+        order.push(address);
+        await gate.promise;
+        return address;
+      });
+    };
+    const first = run('a');
+    const queued = run('b');
+    // A fresh address of the flood, refused twice for want of room, and it never failed a password.
+    expect(await run('c')).toMatchObject({ refused: true });
+    expect(await run('c')).toMatchObject({ refused: true });
+    gates.get('a')!.resolve();
+    await first;
+    const flood = run('c');
+    const user = run('user');
+    expect(await flood).toMatchObject({ refused: true });
+    gates.get('b')!.resolve();
+    await queued;
+    gates.get('user')!.resolve();
+    expect(await user).toEqual({ value: 'user' });
+    expect(order).toEqual(['a', 'b', 'user']);
+  });
+
   it('answer the excess 429 at once, never stored, while a real user from elsewhere signs in', async () => {
     const throttled = await standIn({ limits: { ...TOKEN_LIMITS, failuresBeforeSuspect: 1 } });
     try {
