@@ -11,7 +11,7 @@ import { StorageKeys } from '../config/constants';
 import { AppEvents } from '../events/app-events';
 import type { OfflineReadingStore } from '../offline/offline-reading';
 import { NETWORK_STATUS } from '../platform/network';
-import { RetryTimer } from '../retry/backoff';
+import { RetrySchedule } from '../retry/back-off';
 import { SessionService } from '../session/session.service';
 import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
 import { SettingsChannel, copySettings, showRecord } from './settings-channel';
@@ -87,7 +87,10 @@ export class SettingsStore {
   private loadsUnderWay = 0;
   private syncing: Promise<void> | undefined;
   private syncAgain = false;
-  private readonly retry = new RetryTimer({ baseMs: SETTINGS_RETRY_BASE_MS, maxMs: SETTINGS_RETRY_MAX_MS });
+  private readonly retry = new RetrySchedule({
+    firstDelayMs: SETTINGS_RETRY_BASE_MS,
+    maxDelayMs: SETTINGS_RETRY_MAX_MS,
+  });
   private readonly readLater = new Subject<Settings>();
 
   /** A record read only after a failed load, once it is on the channel (its language may differ). */
@@ -301,7 +304,7 @@ export class SettingsStore {
       this.showLateRecord();
     }
     if (!this.pending || !this.record) {
-      this.retry.reset();
+      this.retry.succeeded();
       return 'done';
     }
     const sent = copySettings(this.pending);
@@ -312,7 +315,7 @@ export class SettingsStore {
       return worthRetrying(error) ? 'failed' : 'refused';
     }
     if (generation !== this.generation) return 'stale';
-    this.retry.reset();
+    this.retry.succeeded();
     // Only what was sent is taken; a member changed again meanwhile still waits.
     for (const [member, value] of Object.entries(sent)) {
       if (this.pending && member in this.pending && deepEqual(this.pending[member], value))
@@ -347,7 +350,8 @@ export class SettingsStore {
   }
 
   private scheduleRetry(): void {
-    this.retry.schedule(() => void this.retryInBackground());
+    this.retry.failed();
+    this.retry.whenDue(() => void this.retryInBackground());
   }
 
   /** A retry nobody asked for must not renew the session: a refused renewal leads to the sign-in. */
@@ -376,7 +380,7 @@ export class SettingsStore {
   /** Sign-out: the record, and the changes still waiting for the backend, go. */
   private forget(): void {
     this.generation++;
-    this.retry.reset();
+    this.retry.succeeded();
     const userId = this.userId;
     this.record = undefined;
     this.userId = undefined;
