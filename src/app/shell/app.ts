@@ -34,7 +34,7 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { KeyValueStore } from '@app/core/storage/key-value-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { PAGE_RELOAD } from '@app/core/ui/page-reload';
-import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
+import { watchNavigationTo } from '@app/core/routing/watch-navigation';
 import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
