@@ -7,7 +7,7 @@
 /* global fetch, URLSearchParams */
 import autocannon from 'autocannon';
 
-import { freePort, startStandIn, stop } from './stand-in.mjs';
+import { freePort, startStandIn, stop } from './helpers/stand-in-process.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENT_ID = '0oademo1korvan2app34';
