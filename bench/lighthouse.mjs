@@ -31,7 +31,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { BUILD_ARGS, BUILD_ENV, finishBuild } from '../scripts/build-env.mjs';
+import { buildApp } from '../scripts/build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -301,8 +301,7 @@ async function signedInFigures(browser) {
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration, as npm start does) ...');
-  run('npx', ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS], ROOT, BUILD_ENV);
-  await finishBuild(join(ROOT, 'www'));
+  if (!(await buildApp('demo', join(ROOT, 'www')))) throw new Error('The build failed.');
 } else if (!existsSync(join(ROOT, 'www/index.html'))) {
   console.log('bench:lighthouse: no build in www/ (SKIP_BUILD=1).');
   process.exit(0);

@@ -3,7 +3,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
-import { BUILD_ARGS, BUILD_ENV, finishBuild } from './build-env.mjs';
+import { buildCommand, finishBuild } from './build.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -106,18 +106,14 @@ if (chromium) {
   }
   console.log(`\n=== browser: ${version} (${chromium})`);
   rmSync('www', { recursive: true, force: true });
-  const built = await run(
-    'production build of the demo',
-    'npx',
-    ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS],
-    {
-      env: BUILD_ENV,
-      report: 'www/index.html',
-    },
-  );
+  const build = buildCommand('demo');
+  const built = await run('build of the demo', build.command, build.args, {
+    env: build.env,
+    report: 'www/index.html',
+  });
   if (built) {
     // Served as npm start serves it: the feed's code merged, with the compressed copies.
-    await finishBuild('www');
+    await finishBuild();
     await run('browser tests', 'npx', ['playwright', 'test'], {
       env: { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
       report: `${results}/e2e.json`,

@@ -6,6 +6,8 @@ import { InjectionToken } from '@angular/core';
  * brings Swiper and its list components with it). Start-up and the router would find them one
  * after another (routes, then the pages, then each page's imports); asked for together they arrive
  * in one go. Same modules as their users name, so those then take them from the module cache.
+ * The build puts what these reach into two files, by this module's dynamic imports in its stats
+ * (scripts/merge-feed-code.mjs): this file imports nothing else on demand.
  */
 export const FEED_CODE: readonly (() => Promise<unknown>)[] = [
   () => import('@app/core/offline/offline-reading'),
