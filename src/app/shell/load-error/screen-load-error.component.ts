@@ -22,7 +22,7 @@ import { PAGE_RELOAD } from '@app/core/ui/page-reload';
       {{ 'error.screen_not_loaded.retry' | translate }}
     </button>
   </div>`,
-  styleUrl: './screen-load-error.scss',
+  styleUrl: './screen-load-error.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenLoadErrorComponent {

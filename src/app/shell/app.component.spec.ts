@@ -21,7 +21,7 @@ import {
   provideTestRouter,
 } from '@testing/shell-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
-import { AppComponent } from './app';
+import { AppComponent } from './app.component';
 import { isQuitPromptPath } from './quit-prompt';
 import { Translation } from '@app/core/i18n/translation';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';

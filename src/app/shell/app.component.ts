@@ -20,7 +20,7 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { StartOutcome, StartUp } from '@app/core/startup/start-up';
 import { lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
-import { ScreenLoadErrorComponent } from './load-error/screen-load-error';
+import { ScreenLoadErrorComponent } from './load-error/screen-load-error.component';
 import { ScreenLoadFailures } from './load-error/screen-load-failures';
 import { QuitPrompt } from './quit-prompt';
 
