@@ -10,7 +10,7 @@ import { Agent, request as httpRequest } from 'node:http';
 
 import autocannon from 'autocannon';
 
-import { freePort, startStandIn, stop } from './stand-in.mjs';
+import { freePort, startStandIn, stop } from './helpers/stand-in-process.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENT_ID = '0oademo1korvan2app34';
