@@ -38,9 +38,9 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await expect(card.getByTestId('contact-job-title')).toHaveText('Inkoper');
   await expect(card.getByTestId('contact-company')).toHaveText('Korvan Machinery');
   await expect(card.getByTestId('contact-mobile')).toHaveText('06-1234 5678');
-  await expect(card.getByTestId('contact-sms')).toHaveAttribute('href', 'sms://06-1234 5678');
-  await expect(card.getByTestId('contact-call-mobile')).toHaveAttribute('href', 'tel://06-1234 5678');
-  await expect(card.getByTestId('contact-call-work')).toHaveAttribute('href', 'tel://+31 (0)40 123 4567');
+  await expect(card.getByTestId('contact-sms')).toHaveAttribute('href', 'sms:0612345678');
+  await expect(card.getByTestId('contact-call-mobile')).toHaveAttribute('href', 'tel:0612345678');
+  await expect(card.getByTestId('contact-call-work')).toHaveAttribute('href', 'tel:+31401234567');
   await expect(card.getByTestId('contact-mail')).toHaveAttribute(
     'href',
     'mailto:Helene.vanderVeen@machinery.korvan.example',
