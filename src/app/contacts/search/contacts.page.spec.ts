@@ -229,12 +229,25 @@ describe('ContactsPage', () => {
       ['nothing stored', undefined],
       ['not JSON', '{oops'],
       ['not a list', '{"id":1}'],
-      ['a list with an entry that is no colleague', '[{"id":1,"firstName":"A"},null]'],
     ])('starts empty with %s', async (_case, stored) => {
       const screen = await open(stored);
       expect(screen.rows()).toEqual([]);
       expect(shown(screen.render(), 'contacts-history-header')).toBe(true);
       expect(shown(screen.render(), 'contacts-history-empty')).toBe(true);
+    });
+
+    it('keeps the readable entries of a stored history, in their order, when others are not', async () => {
+      const screen = await open(
+        JSON.stringify([
+          colleague(1),
+          null,
+          { id: 2 },
+          'x',
+          colleague(3, { lastName: undefined }),
+          colleague(4),
+        ]),
+      );
+      expect(screen.rows()).toEqual(['First1 Last1', 'First3', 'First4 Last4']);
     });
 
     it('asks nothing when Clear is tapped on an empty history, and draws the link dimmed', async () => {

@@ -35,7 +35,7 @@ import { PushService } from '@app/core/push/push.service';
 import { KeyValueStore, type JsonValue } from '@app/core/storage/key-value-store';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { registerContactIcons } from '../contact-icons';
-import { isColleagueHistory, withColleague } from './colleague-history';
+import { readColleagueHistory, withColleague } from './colleague-history';
 
 /** Wait after the last change of the search text before the directory is asked. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -189,7 +189,7 @@ export class ContactsPage implements OnInit {
   }
 
   private async loadHistory(): Promise<void> {
-    const stored = await this.storage.get(this.historyKey, isColleagueHistory);
+    const stored = readColleagueHistory(await this.storage.get(this.historyKey));
     if (stored?.length) this.contactHistoryList.set(stored);
   }
 

@@ -229,6 +229,26 @@ describe('SearchNewsPage', () => {
     expect(list(screen).scrollEnabled()).toBe(false);
   });
 
+  it("leaves an unreadable result out, shows the others and pages on from the backend's own offset", async () => {
+    const screen = open();
+    const first = page(0, 20, 40);
+    delete (first.data[3] as Partial<NewsItem>).documentId;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await searched(screen, 'korvan', first);
+    expect(rows(screen)).toHaveLength(19);
+    expect(rows(screen)).not.toContain('r3');
+
+    list(screen).load.emit(new Control());
+    const [next] = openRequests(screen);
+    expect(query(next)).toEqual({ q: 'korvan', from: '20' });
+    next.flush(page(20, 20, 40));
+    screen.fixture.detectChanges();
+    expect(rows(screen)).toHaveLength(39);
+    // Every readable result is shown: the list ends.
+    expect(list(screen).scrollEnabled()).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it('keeps the results shown when a page fails, completes the control and says the search failed', async () => {
     const screen = open();
     await searched(screen, 'korvan', page(0, 20, 40));

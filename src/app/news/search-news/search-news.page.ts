@@ -101,6 +101,8 @@ export class SearchNewsPage {
   /** The requests of the search on screen; a new search or a cleared field ends them. */
   private running = new Subscription();
   private shownBefore = false;
+  /** Results of the pages shown that were left out as unreadable. */
+  private skipped = 0;
 
   constructor() {
     this.changes
@@ -148,7 +150,7 @@ export class SearchNewsPage {
   }
 
   loadNextSearchResults(control: ListControl): void {
-    this.getSearchedNews(this.data().length, () => void control.complete());
+    this.getSearchedNews(this.data().length + this.skipped, () => void control.complete());
   }
 
   /** Change of a box, after its new state is in `filter`. */
@@ -205,7 +207,9 @@ export class SearchNewsPage {
   }
 
   private takePage(page: NewsListPage<NewsItem>): void {
-    this.total.set(page?.metadata?.total ?? 0);
+    // Results left out as unreadable still count in the backend's offsets and total.
+    this.skipped = (this.data().length ? this.skipped : 0) + (page?.metadata?.skipped ?? 0);
+    this.total.set((page?.metadata?.total ?? 0) - this.skipped);
     const items = (Array.isArray(page?.data) ? page.data : []).map((item) => ({
       ...item,
       isHighlight: false,
