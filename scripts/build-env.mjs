@@ -1,4 +1,6 @@
 // Shared by the scripts that build www/.
+import { execFileSync } from 'node:child_process';
+
 import { mergeFeedCode } from './merge-feed-code.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -9,8 +11,31 @@ import { precompress } from './precompress.mjs';
  */
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** The arguments such a build adds: the build's stats tell the step after it which files hold the feed. */
-export const BUILD_ARGS = ['--stats-json'];
+/** The short id of the checked-out commit, or undefined outside a git checkout. */
+export function buildCommit(cwd = process.cwd()) {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short=7', 'HEAD'], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .toString()
+      .trim();
+    return /^[0-9a-f]{7,40}$/.test(commit) ? commit : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The builder's argument that gives the code the commit it is built from (About shows it). */
+export function commitDefine(commit = buildCommit()) {
+  return commit ? [`--define=BUILD_COMMIT=${JSON.stringify(commit)}`] : [];
+}
+
+/**
+ * The arguments such a build adds: the build's stats tell the step after it which files hold the
+ * feed; the commit goes into the code.
+ */
+export const BUILD_ARGS = ['--stats-json', ...commitDefine()];
 
 /** What follows such a build: the feed's code in one file, then the compressed copies of every file. */
 export async function finishBuild(dir = 'www') {
