@@ -36,12 +36,12 @@ const SETTINGS_SCREENS: Routes = [
 ];
 
 /**
- * The tab shell. Each tab is the child of "home" with the tab's name; "search-news" comes before
+ * The tab shell, under "home". Each tab is its child with the tab's name; "search-news" comes before
  * ":id" so that it is never read as an article id.
  */
 export const homeRoutes: Routes = [
   {
-    path: 'home',
+    path: '',
     canActivate: [SessionGuard],
     data: { [PRELOAD_EARLY]: true },
     loadComponent: () => import('./home.page').then((m) => m.HomePage),
@@ -142,5 +142,4 @@ export const homeRoutes: Routes = [
       { path: '', redirectTo: '/home/news', pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/home/news', pathMatch: 'full' },
 ];
