@@ -180,6 +180,25 @@ test.describe('desktop', () => {
     );
     await expect(pane.locator('app-contact')).toBeHidden();
   });
+
+  test('news search results keep to the column, their thumbnails at list size', async ({ page }) => {
+    await openFeed(page);
+    await page.locator('app-news').getByTestId('news-search').click();
+    const search = page.locator('app-search-news');
+    await search.getByTestId('search-input').locator('input').pressSequentially('korvan');
+    const row = search.locator('news-item').first();
+    await expect(row).toBeVisible();
+    const inColumn = async () => {
+      const [column, result] = [await box(search.getByTestId('search-input')), await box(row)];
+      const thumbnail = await box(row.locator('.thumb'));
+      return (
+        result.x >= column.x - 1 &&
+        result.x + result.width <= column.x + column.width + 1 &&
+        thumbnail.width < result.width * 0.3
+      );
+    };
+    await expect.poll(inColumn).toBe(true);
+  });
 });
 
 test.describe('desktop settings and keys', () => {
