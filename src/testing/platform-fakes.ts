@@ -24,6 +24,7 @@ import { FakeNativeHttp, FakeTokenCipher } from './session-fakes';
 
 export const TEST_DEPLOYMENT: Deployment = {
   authHost: 'https://login.test',
+  webHost: 'https://app.test',
   apiHost: 'https://api.test',
   clientId: 'testclient0123456789',
   helpUrl: 'https://help.test/account',
