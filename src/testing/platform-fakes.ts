@@ -8,6 +8,7 @@ import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platfor
 import { EXTERNAL_APPS } from '@app/core/platform/external-apps';
 import { NATIVE_HTTP } from '@app/core/platform/native-http';
 import { NETWORK_STATUS, NetworkStatus } from '@app/core/platform/network';
+import { OPENED_LINKS, OpenedLinks } from '@app/core/platform/opened-links';
 import { TOKEN_CIPHER } from '@app/core/platform/secure-storage';
 import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
 import { TOKEN_ENDPOINT } from '@app/core/platform/token-endpoint';
@@ -103,6 +104,25 @@ export class FakeLiveUpdate implements LiveUpdate {
   }
 }
 
+@Injectable()
+export class FakeOpenedLinks implements OpenedLinks {
+  /** The address the app was started with. */
+  launch: string | undefined = undefined;
+  private readonly listeners = new Set<(address: string) => void>();
+
+  async launchAddress(): Promise<string | undefined> {
+    return this.launch;
+  }
+  onOpen(listener: (address: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test hook: the system hands the running app a link. */
+  open(address: string): void {
+    for (const listener of this.listeners) listener(address);
+  }
+}
+
 /** Storage in a map; `failReads` makes every read fail like a broken platform store. */
 @Injectable()
 export class MemoryStorageBackend implements StorageBackend {
@@ -178,5 +198,6 @@ export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): 
     { provide: DEVICE_CONTACTS, useClass: FakeDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: FakeExternalApps },
     { provide: NETWORK_STATUS, useClass: FakeNetworkStatus },
+    { provide: OPENED_LINKS, useClass: FakeOpenedLinks },
   ]);
 }

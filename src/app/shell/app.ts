@@ -19,10 +19,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG, Language } from '@app/core/config';
 import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
+import { LinkOpener } from '@app/core/navigation/link-opener';
 import { fetchFirstPictures } from '@app/core/news/first-rows';
 import { NewsListCache, followedIds, opensFeed } from '@app/core/news/news-list-cache';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { OPENED_LINKS } from '@app/core/platform/opened-links';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
@@ -125,6 +127,8 @@ export class AppComponent {
   private readonly pageReload = inject(PAGE_RELOAD);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deepLink = inject(PendingDeepLink);
+  private readonly links = inject(LinkOpener);
+  private readonly openedLinks = inject(OPENED_LINKS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
 
@@ -141,6 +145,8 @@ export class AppComponent {
   constructor() {
     // The address the app was opened on (a reload, a link): its screen follows start-up or sign-in.
     this.deepLink.keep(inject(Location).path());
+    // On a device: links handed over while the app runs, or while it is still starting.
+    this.destroyRef.onDestroy(this.openedLinks.onOpen((address) => void this.links.open(address)));
     this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationError) this.onNavigationError(event);
@@ -157,6 +163,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.device.ready();
+    // A device started from a link opens it as a reload opens the page's own address.
+    const launched = await this.openedLinks.launchAddress().catch(() => undefined);
+    if (launched) this.deepLink.keep(launched);
     await this.setLanguage();
     this.presentLoading();
     this.liveUpdate.sync((status) => console.debug(status)).catch((error: unknown) => console.debug(error));
@@ -175,6 +184,7 @@ export class AppComponent {
     } catch (error: unknown) {
       console.error(error);
     }
+    this.links.started();
 
     this.later(async () => {
       await (

@@ -8,6 +8,7 @@ export { NativeDiagnostics } from './diagnostics-native';
 export { NativeExternalApps } from './external-apps-native';
 export { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
 export { NativeNetworkStatus } from './network-native';
+export { NativeOpenedLinks } from './opened-links-native';
 export { FirebasePushMessaging } from './push-messaging-native';
 export { nativeSecureKeyBackends } from './secure-storage-native';
 export { NativeSystemBrowser } from './system-browser-native';

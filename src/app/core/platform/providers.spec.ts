@@ -20,6 +20,9 @@ import { WebDiagnostics } from './diagnostics-web';
 import { NETWORK_STATUS } from './network';
 import { NativeNetworkStatus } from './network-native';
 import { WebNetworkStatus } from './network-web';
+import { OPENED_LINKS } from './opened-links';
+import { NativeOpenedLinks } from './opened-links-native';
+import { WebOpenedLinks } from './opened-links-web';
 import { loadPlatform } from './providers';
 import { PUSH_MESSAGING } from './push-messaging';
 import { FirebasePushMessaging } from './push-messaging-native';
@@ -52,6 +55,7 @@ const CAPABILITIES: [string, InjectionToken<unknown>, Type<unknown>, Type<unknow
   ['diagnostics', DIAGNOSTICS, NativeDiagnostics, WebDiagnostics],
   ['system settings', SYSTEM_SETTINGS, NativeSystemSettings, WebSystemSettings],
   ['network status', NETWORK_STATUS, NativeNetworkStatus, WebNetworkStatus],
+  ['opened links', OPENED_LINKS, NativeOpenedLinks, WebOpenedLinks],
 ];
 
 async function platformOf(kind: PlatformKind) {

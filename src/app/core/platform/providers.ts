@@ -17,6 +17,8 @@ import { WebExternalApps } from './external-apps-web';
 import type * as nativeModule from './native-implementations';
 import { NETWORK_STATUS } from './network';
 import { WebNetworkStatus } from './network-web';
+import { OPENED_LINKS } from './opened-links';
+import { WebOpenedLinks } from './opened-links-web';
 import { PreferencesBackend } from './preferences-backend';
 import { PUSH_MESSAGING } from './push-messaging';
 import { WebPushMessaging } from './push-messaging-web';
@@ -54,6 +56,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     NativeExternalApps,
     NativeLiveUpdate,
     NativeNetworkStatus,
+    NativeOpenedLinks,
     NativeSystemBrowser,
     NativeSystemSettings,
     NativeSystemUi,
@@ -76,6 +79,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     { provide: DEVICE_CONTACTS, useClass: NativeDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: NativeExternalApps },
     { provide: NETWORK_STATUS, useClass: NativeNetworkStatus },
+    { provide: OPENED_LINKS, useClass: NativeOpenedLinks },
   ];
 }
 
@@ -96,6 +100,7 @@ function webProviders(): Provider[] {
     { provide: DEVICE_CONTACTS, useClass: WebDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: WebExternalApps },
     { provide: NETWORK_STATUS, useClass: WebNetworkStatus },
+    { provide: OPENED_LINKS, useClass: WebOpenedLinks },
   ];
 }
 
