@@ -10,6 +10,7 @@ import { NATIVE_HTTP } from '@app/core/platform/native-http';
 import { NETWORK_STATUS, NetworkStatus } from '@app/core/platform/network';
 import { OPENED_LINKS, OpenedLinks } from '@app/core/platform/opened-links';
 import { TOKEN_CIPHER } from '@app/core/platform/secure-storage';
+import { SHARE_SHEET, ShareOutcome, ShareSheet, SharedLink } from '@app/core/platform/share-sheet';
 import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
 import { TOKEN_ENDPOINT } from '@app/core/platform/token-endpoint';
 import { WebTokenEndpoint } from '@app/core/platform/token-endpoint-web';
@@ -123,6 +124,19 @@ export class FakeOpenedLinks implements OpenedLinks {
   }
 }
 
+@Injectable()
+export class FakeShareSheet implements ShareSheet {
+  /** Every link handed over, in order. */
+  readonly shared: SharedLink[] = [];
+  /** How the next shares end; an Error makes them fail. */
+  outcome: ShareOutcome | Error = 'shared';
+  async share(link: SharedLink): Promise<ShareOutcome> {
+    this.shared.push(link);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
 /** Storage in a map; `failReads` makes every read fail like a broken platform store. */
 @Injectable()
 export class MemoryStorageBackend implements StorageBackend {
@@ -199,5 +213,6 @@ export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): 
     { provide: EXTERNAL_APPS, useClass: FakeExternalApps },
     { provide: NETWORK_STATUS, useClass: FakeNetworkStatus },
     { provide: OPENED_LINKS, useClass: FakeOpenedLinks },
+    { provide: SHARE_SHEET, useClass: FakeShareSheet },
   ]);
 }

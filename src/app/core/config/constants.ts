@@ -17,4 +17,6 @@ export const AnalyticsEvents = {
   SENT_EMAIL_TO_CONTACT: 'sent_email_to_contact',
   SENT_WHATSAPP_MESSAGE_TO_CONTACT: 'sent_whatsapp_message_to_contact',
   SAVED_CONTACT_DETAILS: 'saved_contact_details',
+  SHARED_NEWS_ARTICLE: 'shared_news_article',
+  SHARED_JOB: 'shared_job',
 } as const;

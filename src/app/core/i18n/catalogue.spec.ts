@@ -71,6 +71,9 @@ const ADDED_KEYS = [
   'welcome.slides',
   'global.offline',
   'global.load_failed',
+  'global.share',
+  'global.link_copied',
+  'global.share_failed',
 ];
 
 // [key, English, Dutch], character for character.

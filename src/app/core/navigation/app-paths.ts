@@ -26,3 +26,13 @@ export const NOT_LINKED = ['/home/news/search-news'] as const;
 
 /** Where a link that names no screen of the app ends: the feed. */
 export const FALLBACK_SCREEN = '/home/news';
+
+/** The address of an article in the web build, as a shared link names it. */
+export function articlePath(documentId: string): string {
+  return `${LINKED_ITEMS[0]}${encodeURIComponent(documentId)}`;
+}
+
+/** The address of a vacancy in the web build. */
+export function vacancyPath(documentId: string): string {
+  return `${LINKED_ITEMS[1]}${encodeURIComponent(documentId)}`;
+}

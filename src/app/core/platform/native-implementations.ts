@@ -11,6 +11,7 @@ export { NativeNetworkStatus } from './network-native';
 export { NativeOpenedLinks } from './opened-links-native';
 export { FirebasePushMessaging } from './push-messaging-native';
 export { nativeSecureKeyBackends } from './secure-storage-native';
+export { NativeShareSheet } from './share-sheet-native';
 export { NativeSystemBrowser } from './system-browser-native';
 export { NativeSystemSettings } from './system-settings-native';
 export { NativeSystemUi } from './system-ui-native';

@@ -29,6 +29,9 @@ import { FirebasePushMessaging } from './push-messaging-native';
 import { WebPushMessaging } from './push-messaging-web';
 import { KeychainStorageBackend } from './secure-storage-native';
 import { EncryptedStorageBackend } from './secure-storage-web';
+import { SHARE_SHEET } from './share-sheet';
+import { NativeShareSheet } from './share-sheet-native';
+import { WebShareSheet } from './share-sheet-web';
 import { SYSTEM_BROWSER } from './system-browser';
 import { NativeSystemBrowser } from './system-browser-native';
 import { WebSystemBrowser } from './system-browser-web';
@@ -56,6 +59,7 @@ const CAPABILITIES: [string, InjectionToken<unknown>, Type<unknown>, Type<unknow
   ['system settings', SYSTEM_SETTINGS, NativeSystemSettings, WebSystemSettings],
   ['network status', NETWORK_STATUS, NativeNetworkStatus, WebNetworkStatus],
   ['opened links', OPENED_LINKS, NativeOpenedLinks, WebOpenedLinks],
+  ['share sheet', SHARE_SHEET, NativeShareSheet, WebShareSheet],
 ];
 
 async function platformOf(kind: PlatformKind) {

@@ -25,6 +25,8 @@ import { WebPushMessaging } from './push-messaging-web';
 import { TOKEN_CIPHER } from './secure-storage';
 import { webSecureKeyBackends } from './secure-storage-web';
 import { WebCryptoTokenCipher } from './secure-storage-web-crypto';
+import { SHARE_SHEET } from './share-sheet';
+import { WebShareSheet } from './share-sheet-web';
 import { SYSTEM_BROWSER } from './system-browser';
 import { WebSystemBrowser } from './system-browser-web';
 import { SYSTEM_SETTINGS } from './system-settings';
@@ -57,6 +59,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     NativeLiveUpdate,
     NativeNetworkStatus,
     NativeOpenedLinks,
+    NativeShareSheet,
     NativeSystemBrowser,
     NativeSystemSettings,
     NativeSystemUi,
@@ -80,6 +83,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     { provide: EXTERNAL_APPS, useClass: NativeExternalApps },
     { provide: NETWORK_STATUS, useClass: NativeNetworkStatus },
     { provide: OPENED_LINKS, useClass: NativeOpenedLinks },
+    { provide: SHARE_SHEET, useClass: NativeShareSheet },
   ];
 }
 
@@ -101,6 +105,7 @@ function webProviders(): Provider[] {
     { provide: EXTERNAL_APPS, useClass: WebExternalApps },
     { provide: NETWORK_STATUS, useClass: WebNetworkStatus },
     { provide: OPENED_LINKS, useClass: WebOpenedLinks },
+    { provide: SHARE_SHEET, useClass: WebShareSheet },
   ];
 }
 
