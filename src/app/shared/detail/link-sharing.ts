@@ -15,6 +15,11 @@ export interface SharedScreen {
   readonly documentId: string;
 }
 
+function visibleTabBar(): HTMLElement | undefined {
+  const bar = globalThis.document?.querySelector<HTMLElement>('ion-tab-bar');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
 /**
  * The header's share control of the article and vacancy screens. Only the web address and the
  * title leave the app: the content stays behind the sign-in, and the address opens the app or the
@@ -54,6 +59,8 @@ export class LinkSharing {
       message: this.translation.instant(key),
       duration: 2500,
       position: 'bottom',
+      // Above the tab bar on the screens inside the tab shell, not over it.
+      positionAnchor: visibleTabBar(),
       cssClass: 'share-confirmation',
     });
     await toast.present();
