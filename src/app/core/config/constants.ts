@@ -6,6 +6,8 @@ export const StorageKeys = {
   REMINDER_PUSH_NOTIFICATIONS: 'push:reminder',
   /** Followed by ":" and the user id: settings changes the backend has not taken yet. */
   PENDING_SETTINGS: 'settings:pending',
+  /** Followed by ":" and the user id: per followed category, the newest item the user has seen. */
+  FEED_VISITS: 'news:seen',
 } as const;
 
 export const AnalyticsEvents = {
