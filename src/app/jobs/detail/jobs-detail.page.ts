@@ -24,6 +24,7 @@ import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
 import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { registerAppIcons } from '@app/shared/icons';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 
 export const JOB_HEADER_PICTURE = 'assets/image/job-opening-header.jpg';
 const FEED_PATH = '/home/news';
@@ -63,6 +64,7 @@ export function jobSections(job: JobDetails): { field: JobSection; heading: stri
     IonIcon,
     IonSpinner,
     IonToolbar,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   templateUrl: './jobs-detail.page.html',
@@ -136,7 +138,7 @@ export class JobsDetailPage implements OnDestroy {
     if (!item) return;
     void this.sharing.share({
       path: vacancyPath(item.documentId),
-      title: item.name,
+      title: item.name ?? '',
       event: AnalyticsEvents.SHARED_JOB,
       documentId: item.documentId,
     });
