@@ -2,6 +2,7 @@ import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@ang
 
 import { APP_CONFIG, createAppConfig } from '@app/core/config/app-config';
 import { DEPLOYMENT, Deployment } from '@app/core/config/deployment';
+import { APP_BADGE, AppBadge } from '@app/core/platform/app-badge';
 import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '@app/core/platform/app-info';
 import { DEVICE_CONTACTS } from '@app/core/platform/device-contacts';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platform/device-platform';
@@ -137,6 +138,15 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+@Injectable()
+export class FakeAppBadge implements AppBadge {
+  /** Every count shown, in order. */
+  readonly shown: number[] = [];
+  async show(count: number): Promise<void> {
+    this.shown.push(count);
+  }
+}
+
 /** Storage in a map; `failReads` makes every read fail like a broken platform store. */
 @Injectable()
 export class MemoryStorageBackend implements StorageBackend {
@@ -214,5 +224,6 @@ export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): 
     { provide: NETWORK_STATUS, useClass: FakeNetworkStatus },
     { provide: OPENED_LINKS, useClass: FakeOpenedLinks },
     { provide: SHARE_SHEET, useClass: FakeShareSheet },
+    { provide: APP_BADGE, useClass: FakeAppBadge },
   ]);
 }

@@ -7,7 +7,8 @@ import { APP_CONFIG } from '../config';
 import { AppEvents } from '../events/app-events';
 import { SessionService } from '../session/session.service';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
-import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
+import { APP_BADGE } from '../platform/app-badge';
+import { FakeAppBadge, MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { FeedVisits, countText, feedVisitsKey, isNewItem } from './feed-visits';
 
 const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T10:00:00.000Z`;
@@ -147,5 +148,33 @@ describe('FeedVisits', () => {
     answer(page(12, 11));
     await probing;
     expect(visits.counts()).toEqual({});
+  });
+
+  it("puts the followed categories' total on the app icon, and takes it away when seen or signed out", async () => {
+    storage().data.set(
+      feedVisitsKey('user-1'),
+      JSON.stringify({ Corporate: time(10), 'Korvan Mobility': time(10) }),
+    );
+    answers['Corporate'] = of(page(13, 12, 11));
+    answers['Korvan Mobility'] = of(page(11, 10));
+    const visits = TestBed.inject(FeedVisits);
+    const badge = TestBed.inject(APP_BADGE) as FakeAppBadge;
+    const shown = async () => {
+      TestBed.tick();
+      await Promise.resolve();
+      return badge.shown.at(-1);
+    };
+    visits.follow(['Corporate', 'Korvan Mobility']);
+    await visits.probe(['Corporate', 'Korvan Mobility']);
+    expect(await shown()).toBe(4);
+    // A category no longer followed counts no more.
+    visits.follow(['Corporate']);
+    expect(await shown()).toBe(3);
+    await visits.markSeen('Corporate', items(13));
+    expect(await shown()).toBe(0);
+    visits.follow(['Corporate', 'Korvan Mobility']);
+    expect(await shown()).toBe(1);
+    TestBed.inject(AppEvents).publish(TestBed.inject(APP_CONFIG).user_logout);
+    expect(await shown()).toBe(0);
   });
 });

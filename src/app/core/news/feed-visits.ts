@@ -1,10 +1,11 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiClient } from '../api/api-client';
 import type { NewsItem, NewsListPage } from '../api/api.model';
 import { APP_CONFIG, StorageKeys } from '../config';
 import { AppEvents } from '../events/app-events';
+import { APP_BADGE } from '../platform/app-badge';
 import { SessionService } from '../session/session.service';
 import { KeyValueStore } from '../storage/key-value-store';
 import { HEADLINES_CATEGORY, JOBS_CATEGORY } from './news-list-cache';
@@ -71,6 +72,12 @@ export class FeedVisits {
   readonly seen = this.seenTimes.asReadonly();
   /** Per category, how many items are new; absent where nothing is known. */
   readonly counts = this.newCounts.asReadonly();
+  private readonly followed = signal<readonly string[]>([]);
+  /** The new items of all followed categories: the number on the app icon. */
+  readonly total = computed(() => {
+    const counts = this.newCounts();
+    return this.followed().reduce((sum, id) => sum + (counts[id] ?? 0), 0);
+  });
 
   private userId: string | undefined;
   private loading: Promise<void> | undefined;
@@ -80,6 +87,19 @@ export class FeedVisits {
   constructor() {
     const logout = inject(APP_CONFIG, { optional: true })?.user_logout;
     if (logout) inject(AppEvents).subscribe(logout, () => this.forget());
+    const badge = inject(APP_BADGE);
+    let shown: number | undefined;
+    effect(() => {
+      const total = this.total();
+      if (total === shown) return;
+      shown = total;
+      untracked(() => badge.show(total)).catch((error: unknown) => console.debug('badge not shown', error));
+    });
+  }
+
+  /** The categories the feed shows now: only theirs count towards the app icon's number. */
+  follow(categories: readonly string[]): void {
+    this.followed.set([...categories]);
   }
 
   /** Reads the signed-in user's record, once per user. */
@@ -151,6 +171,7 @@ export class FeedVisits {
 
   private forget(): void {
     this.generation++;
+    this.followed.set([]);
     this.userId = undefined;
     this.loading = undefined;
     this.seenTimes.set({});

@@ -1,6 +1,7 @@
 // Every implementation that only a device uses, loaded before start-up on a device and never in a
 // browser. Bound in providers.ts.
 export { FirebaseAnalytics } from './analytics-native';
+export { NativeAppBadge } from './app-badge-native';
 export { NativeAppVersion, NativeLiveUpdate } from './app-info-native';
 export { NativeDeviceContacts } from './device-contacts-native';
 export { NativeDevicePlatform } from './device-platform-native';

@@ -8,6 +8,9 @@ import { TEST_DEPLOYMENT } from '@testing/platform-fakes';
 import { ANALYTICS } from './analytics';
 import { FirebaseAnalytics } from './analytics-native';
 import { WebAnalytics } from './analytics-web';
+import { APP_BADGE } from './app-badge';
+import { NativeAppBadge } from './app-badge-native';
+import { WebAppBadge } from './app-badge-web';
 import { APP_VERSION, LIVE_UPDATE } from './app-info';
 import { NativeAppVersion, NativeLiveUpdate } from './app-info-native';
 import { WebAppVersion, WebLiveUpdate } from './app-info-web';
@@ -60,6 +63,7 @@ const CAPABILITIES: [string, InjectionToken<unknown>, Type<unknown>, Type<unknow
   ['network status', NETWORK_STATUS, NativeNetworkStatus, WebNetworkStatus],
   ['opened links', OPENED_LINKS, NativeOpenedLinks, WebOpenedLinks],
   ['share sheet', SHARE_SHEET, NativeShareSheet, WebShareSheet],
+  ['app badge', APP_BADGE, NativeAppBadge, WebAppBadge],
 ];
 
 async function platformOf(kind: PlatformKind) {

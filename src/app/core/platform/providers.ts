@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { SECURE_KEY_BACKENDS, STORAGE_BACKEND } from '../storage/key-value-store';
 import { ANALYTICS } from './analytics';
 import { WebAnalytics } from './analytics-web';
+import { APP_BADGE } from './app-badge';
+import { WebAppBadge } from './app-badge-web';
 import { APP_VERSION, LIVE_UPDATE } from './app-info';
 import { WebAppVersion, WebLiveUpdate } from './app-info-web';
 import { DEVICE_CONTACTS } from './device-contacts';
@@ -51,6 +53,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     FirebaseAnalytics,
     FirebasePushMessaging,
     NATIVE_HTTP,
+    NativeAppBadge,
     NativeAppVersion,
     NativeDeviceContacts,
     NativeDevicePlatform,
@@ -84,6 +87,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     { provide: NETWORK_STATUS, useClass: NativeNetworkStatus },
     { provide: OPENED_LINKS, useClass: NativeOpenedLinks },
     { provide: SHARE_SHEET, useClass: NativeShareSheet },
+    { provide: APP_BADGE, useClass: NativeAppBadge },
   ];
 }
 
@@ -106,6 +110,7 @@ function webProviders(): Provider[] {
     { provide: NETWORK_STATUS, useClass: WebNetworkStatus },
     { provide: OPENED_LINKS, useClass: WebOpenedLinks },
     { provide: SHARE_SHEET, useClass: WebShareSheet },
+    { provide: APP_BADGE, useClass: WebAppBadge },
   ];
 }
 

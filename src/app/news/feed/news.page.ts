@@ -147,6 +147,7 @@ export class NewsPage implements AfterViewInit {
           .filter((id) => id !== current),
       );
     });
+    effect(() => this.visits.follow(this.categories().map((c) => c.id)));
     // The current list: its new items are counted as it arrives, and seen after a moment on screen.
     effect(() => {
       const id = this.categories()[this.currentIndex()]?.id;
