@@ -4,16 +4,17 @@ import {
   DestroyRef,
   Injector,
   OnInit,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG, DEPLOYMENT } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
@@ -77,7 +78,6 @@ export class LoginPage implements OnInit {
   private readonly deepLink = inject(PendingDeepLink);
   private readonly events = inject(AppEvents);
   private readonly translation = inject(Translation);
-  private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly settingsStore = inject(SettingsStore);
   private readonly settingsChannel = inject(SettingsChannel);
@@ -104,13 +104,17 @@ export class LoginPage implements OnInit {
 
   private signingIn = false;
 
+  constructor() {
+    // Labels built with instant lookups follow a language switch (the language modal) at once.
+    effect(() => {
+      this.translation.language();
+      untracked(() => this.translateLabels());
+    });
+  }
+
   ngOnInit(): void {
     this.destroyRef.onDestroy(this.events.subscribe(this.config.user_logout, () => this.resetValidation()));
     this.translateLabels();
-    // Labels built with instant lookups follow a language switch (the language modal) at once.
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.translateLabels());
   }
 
   ionViewWillEnter(): void {
