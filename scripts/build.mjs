@@ -1,7 +1,7 @@
 // The one recipe for every build of the web app: the demo that npm start and npm test serve, the production
 // build that the native apps ship, the screenshots' and the benchmarks' builds.
 //   node scripts/build.mjs [configuration] [output dir]     (demo and www/ by default)
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,14 +9,34 @@ import { fileURLToPath } from 'node:url';
 import { mergeFeedCode } from './merge-feed-code.mjs';
 import { precompress } from './precompress.mjs';
 
+/** The short id of the checked-out commit, or undefined outside a git checkout. */
+export function buildCommit(cwd = process.cwd()) {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short=7', 'HEAD'], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .toString()
+      .trim();
+    return /^[0-9a-f]{7,40}$/.test(commit) ? commit : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The builder's argument that gives the code the commit it is built from (About shows it). */
+export function commitDefine(commit = buildCommit()) {
+  return commit ? [`--define=BUILD_COMMIT=${JSON.stringify(commit)}`] : [];
+}
+
 /**
- * The builder's run of `configuration` into `outDir`. Its extra chunk pass merges the many small shared
+ * The builder's run of `configuration` into `outDir`, with the commit put into the code. Its extra chunk pass merges the many small shared
  * chunks, so the first screen loads a few files instead of about eighty, which on a phone link costs round
  * trips rather than bytes; the builder reads that switch from the environment only. The rest (stats,
  * hashing, optimisation) is in angular.json.
  */
 export function buildCommand(configuration = 'demo', outDir = 'www') {
-  const args = ['ng', 'build', '--configuration', configuration];
+  const args = ['ng', 'build', '--configuration', configuration, ...commitDefine()];
   if (resolve(outDir) !== resolve('www')) args.push('--output-path', outDir);
   return { command: 'npx', args, env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } };
 }
