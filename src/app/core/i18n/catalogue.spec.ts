@@ -74,6 +74,11 @@ const ADDED_KEYS = [
   'global.load_failed',
   ...['refused_credentials', 'refused_locked', 'refused_too_many'].map((key) => `login.${key}`),
   ...['search', 'recent_news'].map((key) => `failure.${key}`),
+  'global.share',
+  'global.link_copied',
+  'global.share_failed',
+  'news.new',
+  'news.new_count',
 ];
 
 // [key, English, Dutch], character for character.
@@ -341,7 +346,13 @@ describe('translation catalogues', () => {
   it('use placeholders only in the two validation texts and the added place and category names', () => {
     const withPlaceholders = [...en, ...nl].filter(([, text]) => String(text).includes('{{')).map(([p]) => p);
     expect(new Set(withPlaceholders)).toEqual(
-      new Set(['validation.required', 'validation.minlength', 'global.position', 'news.all_category']),
+      new Set([
+        'validation.required',
+        'validation.minlength',
+        'global.position',
+        'news.all_category',
+        'news.new_count',
+      ]),
     );
   });
 

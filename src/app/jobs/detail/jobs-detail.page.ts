@@ -12,12 +12,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { JobDetails } from '@app/core/api/api.model';
+import { AnalyticsEvents } from '@app/core/config';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
+import { vacancyPath } from '@app/core/navigation/app-paths';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { BackendHtmlDirective } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { DetailLoader } from '@app/shared/detail/detail-loader';
+import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { registerAppIcons } from '@app/shared/icons';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 
@@ -77,6 +80,7 @@ export class JobsDetailPage {
     notFoundAlert: 'error.vacancy_not_found',
     leaveTo: FEED_PATH,
   });
+  private readonly sharing = inject(LinkSharing);
 
   readonly item = this.detail.item;
   readonly loading = this.detail.loading;
@@ -106,6 +110,18 @@ export class JobsDetailPage {
   /** "Try again" after a failed fetch. */
   retry(): void {
     this.detail.retry();
+  }
+
+  /** Shares the vacancy's web address and name, never its text. */
+  share(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.sharing.share({
+      path: vacancyPath(item.documentId),
+      title: item.name ?? '',
+      event: AnalyticsEvents.SHARED_JOB,
+      documentId: item.documentId,
+    });
   }
 
   openSearch(): void {

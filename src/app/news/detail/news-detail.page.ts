@@ -13,6 +13,8 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
+import { AnalyticsEvents } from '@app/core/config';
+import { articlePath } from '@app/core/navigation/app-paths';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -21,6 +23,7 @@ import { BackButtonComponent } from '@app/shared/back-button/back-button.compone
 import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { DetailLoader } from '@app/shared/detail/detail-loader';
+import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
@@ -88,6 +91,7 @@ export class NewsDetailPage {
     notFoundAlert: 'error.article_not_found',
     leaveTo: FEED_PATH,
   });
+  private readonly sharing = inject(LinkSharing);
 
   readonly item = this.detail.item;
   readonly loading = this.detail.loading;
@@ -134,6 +138,18 @@ export class NewsDetailPage {
     const item = this.item();
     if (!item) return;
     void this.nav.navigateForward('/home/news/search-news', { queryParams: { documentId: item.documentId } });
+  }
+
+  /** Shares the article's web address and title, never its text. */
+  share(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.sharing.share({
+      path: articlePath(item.documentId),
+      title: itemTitle(item),
+      event: AnalyticsEvents.SHARED_NEWS_ARTICLE,
+      documentId: item.documentId,
+    });
   }
 
   openImage(image: TappedImage): Promise<void> {
