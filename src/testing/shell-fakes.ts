@@ -23,6 +23,9 @@ import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import type { Settings } from '@app/core/settings/settings.model';
+import { CallLog } from './call-log';
+
+export { CallLog };
 
 // Fakes of the services the shell screens talk to, as those screens see them. Every fake writes
 // what it was asked into one shared CallLog, so tests can check the order across services.
@@ -103,15 +106,6 @@ export class BlankPage {}
 /** The router with the given routes, and any other path leading to a blank screen. */
 export function provideTestRouter(routes: Routes = []): EnvironmentProviders {
   return provideRouter([...routes, { path: '**', component: BlankPage }]);
-}
-
-/** Calls made by the system under test, in order, e.g. "push.initialize", "nav.root /home". */
-@Injectable()
-export class CallLog {
-  readonly entries: string[] = [];
-  add(entry: string): void {
-    this.entries.push(entry);
-  }
 }
 
 /** Root, forward and back navigation go to the router, so its URL and events follow. */

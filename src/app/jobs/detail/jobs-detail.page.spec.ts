@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { DetailLog, FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
+import { FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
+import { CallLog } from '@testing/call-log';
 import { settleFixture } from '@testing/fixture-settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
@@ -34,7 +35,7 @@ async function openScreen(id = JOB.documentId) {
     root,
     settle,
     api: TestBed.inject(FakeDetailApi),
-    log: TestBed.inject(DetailLog),
+    log: TestBed.inject(CallLog),
     nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
     sections: () =>
       [...root.querySelectorAll('[data-testid="vacancy-section"]')].map((card) => [

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DetailLog, FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
+import { FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
+import { CallLog } from '@testing/call-log';
 import { settleFixture } from '@testing/fixture-settle';
 import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
@@ -35,7 +36,7 @@ interface Screen {
   fixture: ComponentFixture<NewsDetailPage>;
   page: NewsDetailPage;
   api: FakeDetailApi;
-  log: DetailLog;
+  log: CallLog;
   nav: FakeDetailNav;
   root: HTMLElement;
   settle(): Promise<void>;
@@ -56,7 +57,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
     fixture,
     page: fixture.componentInstance,
     api: TestBed.inject(FakeDetailApi),
-    log: TestBed.inject(DetailLog),
+    log: TestBed.inject(CallLog),
     nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
     root,
     settle,

@@ -4,12 +4,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import {
-  DetailLog,
   FakeDetailApi,
   FakeDetailNav,
   FakeDetailRequest,
   configureDetailScreen,
 } from '@testing/detail-fakes';
+import { CallLog } from '@testing/call-log';
 import { settleFixture } from '@testing/fixture-settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
@@ -82,7 +82,7 @@ describe.each(SCREENS)(
           await settle();
         },
         requests: () => requests(api),
-        log: TestBed.inject(DetailLog),
+        log: TestBed.inject(CallLog),
         nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
         alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
         present: (id: string) => !!root.querySelector(`[data-testid="${id}"]`),
