@@ -7,7 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, type TranslationObject } from '@ngx-translate/core';
 
 import { FakeDeviceContacts, FakeExternalApps } from '@testing/contacts-fakes';
-import { settleFixture } from '@testing/fixture-settle';
+import { settleFixture } from '@testing/settle';
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
 import { CallLog } from '@testing/call-log';
-import { settleFixture } from '@testing/fixture-settle';
+import { settleFixture } from '@testing/settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
 import { CallLog } from '@testing/call-log';
-import { settleFixture } from '@testing/fixture-settle';
+import { settleFixture } from '@testing/settle';
 import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';

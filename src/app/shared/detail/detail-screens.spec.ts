@@ -10,7 +10,7 @@ import {
   configureDetailScreen,
 } from '@testing/detail-fakes';
 import { CallLog } from '@testing/call-log';
-import { settleFixture } from '@testing/fixture-settle';
+import { settleFixture } from '@testing/settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
 import { JobsDetailPage } from '@app/jobs/detail/jobs-detail.page';

@@ -8,7 +8,7 @@ import { NewsDetailPage } from '@app/news/detail/news-detail.page';
 import { registerAppIcons } from '@app/shared/icons';
 import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
 import { CallLog } from '@testing/call-log';
-import { settleFixture } from '@testing/fixture-settle';
+import { settleFixture } from '@testing/settle';
 import type { FakeToastController } from '@testing/ionic-fakes';
 import type { FakeShareSheet } from '@testing/platform-fakes';
 
