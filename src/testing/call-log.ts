@@ -15,7 +15,7 @@ export class CallLog {
 
   /** An analytics event: in the entries by name, and with its parameters in `events`. */
   event(name: string, params: Record<string, unknown> = {}): void {
-    this.add(`event ${name}`);
+    this.add(`push.logEvent ${name}`);
     this.events.push({ name, params });
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subscriber } from 'rxjs';
@@ -11,6 +11,7 @@ import { CallLog } from '@testing/call-log';
 import { FakeNewsApi } from '@testing/fake-news-api';
 import { provideIonicFakes } from '@testing/ionic-fakes';
 import { providePlatformFakes } from '@testing/platform-fakes';
+import { FakeNavController, FakePushService, provideTestRouter } from '@testing/shell-fakes';
 import { PushService } from '@app/core/push/push.service';
 
 // The article and vacancy screens' view of the app, with what they asked in the one call log, in order.
@@ -62,39 +63,14 @@ export class FakeDetailApi extends FakeNewsApi {
   }
 }
 
-@Injectable()
-export class FakeDetailPush {
-  private readonly log = inject(CallLog);
-  logEvent(name: string, params: Record<string, unknown> = {}): void {
-    this.log.event(name, params);
-  }
-}
-
-@Injectable()
-export class FakeDetailNav {
-  private readonly log = inject(CallLog);
-  readonly calls: { direction: string; url: string; queryParams?: unknown }[] = [];
-  async navigateForward(url: string, options: { queryParams?: unknown } = {}): Promise<boolean> {
-    return this.record('forward', url, options);
-  }
-  async navigateBack(url: string, options: { queryParams?: unknown } = {}): Promise<boolean> {
-    return this.record('back', url, options);
-  }
-  private record(direction: string, url: string, options: { queryParams?: unknown }): boolean {
-    this.log.add(`nav.${direction} ${url}`);
-    this.calls.push({ direction, url, ...(options.queryParams ? { queryParams: options.queryParams } : {}) });
-    return true;
-  }
-}
-
 /** Backend, analytics and navigation replaced by the fakes above, for the screen at `/…/id`. */
 export function provideDetailFakes(id: string): Provider[] {
   return [
     CallLog,
     FakeDetailApi,
     { provide: ApiClient, useExisting: FakeDetailApi },
-    { provide: PushService, useClass: FakeDetailPush },
-    { provide: NavController, useClass: FakeDetailNav },
+    { provide: PushService, useClass: FakePushService },
+    { provide: NavController, useClass: FakeNavController },
     { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
   ];
 }
@@ -106,7 +82,7 @@ export function configureDetailScreen(id: string): void {
       providePlatformFakes(),
       provideTranslateService(),
       provideIonicFakes(),
-      provideRouter([]),
+      provideTestRouter(),
       provideDetailFakes(id),
     ],
   });

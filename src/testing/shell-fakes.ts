@@ -108,22 +108,30 @@ export function provideTestRouter(routes: Routes = []): EnvironmentProviders {
   return provideRouter([...routes, { path: '**', component: BlankPage }]);
 }
 
-/** Root, forward and back navigation go to the router, so its URL and events follow. */
+type NavOptions = { replaceUrl?: boolean; queryParams?: unknown };
+
+/**
+ * Root, forward and back navigation go to the router, so its URL and events follow; each is in the call
+ * log, and in `calls` with its query parameters.
+ */
 @Injectable()
 export class FakeNavController {
   private readonly log = inject(CallLog);
   private readonly router = inject(Router);
+  readonly calls: { direction: string; url: string; queryParams?: unknown }[] = [];
 
-  navigateRoot(url: string, options?: { replaceUrl?: boolean }): Promise<boolean> {
-    this.log.add(`nav.root ${url}${options?.replaceUrl ? ' (replacing)' : ''}`);
-    return this.router.navigateByUrl(url);
+  navigateRoot(url: string, options: NavOptions = {}): Promise<boolean> {
+    return this.navigate('root', url, options);
   }
-  navigateForward(url: string): Promise<boolean> {
-    this.log.add(`nav.forward ${url}`);
-    return this.router.navigateByUrl(url);
+  navigateForward(url: string, options: NavOptions = {}): Promise<boolean> {
+    return this.navigate('forward', url, options);
   }
-  navigateBack(url: string): Promise<boolean> {
-    this.log.add(`nav.back ${url}`);
+  navigateBack(url: string, options: NavOptions = {}): Promise<boolean> {
+    return this.navigate('back', url, options);
+  }
+  private navigate(direction: string, url: string, options: NavOptions): Promise<boolean> {
+    this.log.add(`nav.${direction} ${url}${options.replaceUrl ? ' (replacing)' : ''}`);
+    this.calls.push({ direction, url, ...(options.queryParams ? { queryParams: options.queryParams } : {}) });
     return this.router.navigateByUrl(url);
   }
   /** Ionic's router links set the direction before the router navigates. */
@@ -211,8 +219,8 @@ export class FakePushService {
   initialize(): void {
     this.log.add('push.initialize');
   }
-  logEvent(name: string): void {
-    this.log.add(`push.logEvent ${name}`);
+  logEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.log.event(name, params);
   }
   onSubscribeTopic(categoryId: string): void {
     this.log.add(`push.subscribe ${categoryId}`);

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
+import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
 import { CallLog } from '@testing/call-log';
+import { FakeNavController } from '@testing/shell-fakes';
 import { settleFixture } from '@testing/settle';
 import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
@@ -37,7 +38,7 @@ interface Screen {
   page: NewsDetailPage;
   api: FakeDetailApi;
   log: CallLog;
-  nav: FakeDetailNav;
+  nav: FakeNavController;
   root: HTMLElement;
   settle(): Promise<void>;
   show(): Promise<void>;
@@ -58,7 +59,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
     page: fixture.componentInstance,
     api: TestBed.inject(FakeDetailApi),
     log: TestBed.inject(CallLog),
-    nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     root,
     settle,
     show: async () => {
@@ -91,7 +92,11 @@ describe('NewsDetailPage', () => {
     screen.api.articles[0].respond(ARTICLE);
     await screen.settle();
 
-    expect(screen.log.entries).toEqual(['article 10001', 'event opened_news_article', 'list Corporate 0']);
+    expect(screen.log.entries).toEqual([
+      'article 10001',
+      'push.logEvent opened_news_article',
+      'list Corporate 0',
+    ]);
     expect(present(screen, 'detail-spinner')).toBe(false);
     expect(screen.text('article-title')).toBe('New office in Delft');
     expect(screen.text('article-date')).toBe('Jan 7, 2020');

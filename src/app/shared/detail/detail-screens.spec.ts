@@ -3,13 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import {
-  FakeDetailApi,
-  FakeDetailNav,
-  FakeDetailRequest,
-  configureDetailScreen,
-} from '@testing/detail-fakes';
+import { FakeDetailApi, FakeDetailRequest, configureDetailScreen } from '@testing/detail-fakes';
 import { CallLog } from '@testing/call-log';
+import { FakeNavController } from '@testing/shell-fakes';
 import { settleFixture } from '@testing/settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
@@ -83,7 +79,7 @@ describe.each(SCREENS)(
         },
         requests: () => requests(api),
         log: TestBed.inject(CallLog),
-        nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
+        nav: TestBed.inject(NavController) as unknown as FakeNavController,
         alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
         present: (id: string) => !!root.querySelector(`[data-testid="${id}"]`),
       };
