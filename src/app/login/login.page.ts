@@ -9,6 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -150,7 +151,10 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(this.events.subscribe(this.config.user_logout, () => this.resetValidation()));
+    this.events
+      .on(this.config.user_logout)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.resetValidation());
     this.translateLabels();
   }
 
