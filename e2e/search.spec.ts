@@ -147,6 +147,17 @@ test('a search without results shows the no-result line; a failed one says it fa
   await expect(screen(page).getByTestId('search-hint')).toHaveText('Search by title or content');
 });
 
+test('a reload of the search reopens it, empty', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('korvan');
+  await expect(results(page)).toHaveCount(20);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home\/news\/search-news$/);
+  await expect(field(page)).toHaveValue('');
+  await expect(screen(page).getByTestId('search-hint')).toBeVisible();
+  await expect(results(page)).toHaveCount(0);
+});
+
 test('opens an article and comes back to the same results', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('korvan');

@@ -125,6 +125,16 @@ test.describe('on an English device', () => {
     expect(visited).not.toContain('/welcome');
   });
 
+  test('a reload of the introduction reopens it', async ({ page }) => {
+    await signInAndCloseIntroduction(page, 'en');
+    await page.goto('/welcome');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+    await page.reload();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+  });
+
   test('sign-out leads to the sign-in screen in the same language and leaves only the kept keys', async ({
     page,
   }) => {

@@ -14,6 +14,10 @@ describe('deepLinkTarget', () => {
     ['/home/contacts', '/home/contacts'],
     ['/home/links', '/home/links'],
     ['/home/more', '/home/more'],
+    ['/home/contacts/4712', '/home/contacts/4712'],
+    ['/home/contacts/e%2F1', '/home/contacts/e%2F1'],
+    ['/home/news/search-news?documentId=10001', '/home/news/search-news'],
+    ['/welcome', '/welcome'],
   ])('opens %s as %s', (address, target) => {
     expect(deepLinkTarget(address)).toBe(target);
   });
@@ -22,9 +26,8 @@ describe('deepLinkTarget', () => {
     ['the start address', ''],
     ['the root', '/'],
     ['the sign-in screen', '/login'],
-    ['the introduction', '/welcome'],
     ['the tab shell itself', '/home'],
-    ['the search', '/home/news/search-news'],
+    ['a path below a card', '/home/contacts/4712/edit'],
     ['an unknown settings screen', '/home/settings/secret'],
     ['an unknown tab', '/home/admin'],
     ['a path below an article', '/home/news/10001/more'],

@@ -1,16 +1,16 @@
 import { Injectable } from '@angular/core';
 
 /**
- * Screens a link or a reload may open: a tab, a settings screen, an article (not the search), a
- * vacancy. One literal, as it is part of the first load.
+ * Screens a link or a reload may open: a tab, a settings screen, an article or the search, a
+ * vacancy, a colleague's card, the introduction. One literal, as it is part of the first load.
  */
 const DEEP_LINK =
-  /^\/(?:home\/(?:news|contacts|links|more|settings)|home\/settings\/(?:language|categories|about|contact-feedback|privacy-statement)|home\/news\/(?!search-news$)[\w.~%!$&'()*+,;=:@-]+|jobs\/[\w.~%!$&'()*+,;=:@-]+)$/;
+  /^\/(?:welcome|home\/(?:news|contacts|links|more|settings)|home\/settings\/(?:language|categories|about|contact-feedback|privacy-statement)|home\/(?:news|contacts)\/[\w.~%!$&'()*+,;=:@-]+|jobs\/[\w.~%!$&'()*+,;=:@-]+)$/;
 
 /**
  * The screen to open for an address the app was started on, or undefined for any other address
- * (the sign-in screen, the introduction, the search, something unknown). Query and fragment are
- * dropped and a trailing slash does not count.
+ * (the sign-in screen, something unknown). Query and fragment are dropped (the search reopens
+ * empty) and a trailing slash does not count.
  */
 export function deepLinkTarget(address: string): string | undefined {
   const path = address.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
