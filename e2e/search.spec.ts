@@ -228,6 +228,25 @@ test('is reached from the search button of an article and of a vacancy', async (
   // The search screen below the vacancy is the one shown again, with its results.
   await expect(field(page)).toHaveValue('welder');
   await expect(screen(page).locator('job-item').first()).toBeVisible();
+  // Back returns to the vacancy that opened it, not to the feed.
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(new RegExp(`/jobs/${vacancyId}`));
+  await expect(vacancy.getByTestId('vacancy-title')).toHaveText('Welder');
+});
+
+test('back from a search opened on a result article returns to that article', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('korvan');
+  const result = results(page).first();
+  const id = await result.getAttribute('data-document-id');
+  await result.click();
+  const article = page.locator('app-news-detail');
+  await expect(article.getByTestId('article-title')).toBeVisible();
+  await article.getByTestId('detail-search').click();
+  await expect(page).toHaveURL(`/home/news/search-news?documentId=${id}`);
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(`/home/news/${id}`);
+  await expect(article.getByTestId('article-title')).toBeVisible();
 });
 
 test.describe('on a Dutch device', () => {
