@@ -125,14 +125,26 @@ test.describe('on an English device', () => {
     expect(visited).not.toContain('/welcome');
   });
 
-  test('a reload of the introduction reopens it', async ({ page }) => {
+  test('the introduction closes back to the settings menu it was opened from; reloaded, it reopens and closes to the feed', async ({
+    page,
+  }) => {
     await signInAndCloseIntroduction(page, 'en');
+    await overlaysGone(page);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-item-6').click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await page.getByTestId('welcome-close').click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+
     await page.goto('/welcome');
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
     await page.reload();
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+    await overlaysGone(page);
+    await page.getByTestId('welcome-close').click();
+    await expect(page).toHaveURL(/\/home\/news$/);
   });
 
   test('sign-out leads to the sign-in screen in the same language and leaves only the kept keys', async ({
