@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { deepEqual } from '@app/shared/utils';
@@ -90,6 +90,13 @@ export class SettingsStore {
   private readonly retry = new RetryTimer({ baseMs: SETTINGS_RETRY_BASE_MS, maxMs: SETTINGS_RETRY_MAX_MS });
   private readonly readLater = new Subject<Settings>();
 
+  private readonly unsentChanges = signal(false);
+  /**
+   * A change waits on the device because the backend could not be reached (it is sent later); a
+   * change on its way for the first time does not count.
+   */
+  readonly unsent: Signal<boolean> = this.unsentChanges.asReadonly();
+
   /** A record read only after a failed load, once it is on the channel (its language may differ). */
   readonly lateLoads: Observable<Settings> = this.readLater.asObservable();
 
@@ -133,7 +140,10 @@ export class SettingsStore {
     if (generation === this.generation) this.pending = pending;
     this.loadsUnderWay++;
     const { settings, next } = await this.read(generation, userId).finally(() => this.loadsUnderWay--);
-    if (next === 'retry') this.scheduleRetry();
+    if (next === 'retry') {
+      this.unsentChanges.set(this.pending !== undefined);
+      this.scheduleRetry();
+    }
     if (next === 'sync') this.requestSync();
     return settings;
   }
@@ -281,6 +291,7 @@ export class SettingsStore {
       this.syncAgain = false;
       outcome = await this.syncOnce();
     } while (this.syncAgain);
+    if (outcome !== 'stale') this.unsentChanges.set(outcome !== 'done' && this.pending !== undefined);
     if (outcome === 'failed') this.scheduleRetry();
   }
 
@@ -382,6 +393,7 @@ export class SettingsStore {
     this.userId = undefined;
     this.loaded = false;
     this.pending = undefined;
+    this.unsentChanges.set(false);
     if (userId !== undefined) this.storage.remove(pendingSettingsKey(userId)).catch(() => undefined);
   }
 }
