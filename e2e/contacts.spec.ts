@@ -72,6 +72,12 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await expect(rows(page)).toContainText('Hélène van der Veen');
   await expect(rows(page)).toContainText('Inkoper');
   await expect(search(page).getByTestId('contacts-history-empty')).toHaveCount(0);
+  // Kept sealed, as the token is: nothing of the colleague in clear in the browser's storage.
+  const storage = await page.evaluate(() => ({ ...localStorage }));
+  expect(storage['CapacitorStorage.contacts:history']).toMatch(/^v1\./);
+  for (const text of ['Hélène', 'Veen', '1234 5678', 'Inkoper', 'machinery.korvan']) {
+    expect(JSON.stringify(storage)).not.toContain(text);
+  }
 
   await search(page).getByTestId('contacts-history-clear').click();
   const alert = page.locator('ion-alert');

@@ -28,7 +28,7 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
-import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
+import { watchNavigationTo } from '@app/core/routing/watch-navigation';
 import { LoginForm } from './login-form';
 
 const USERNAME_MIN_LENGTH = 8;

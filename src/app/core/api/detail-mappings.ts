@@ -1,7 +1,7 @@
 import { ApiError } from './api-error';
 import type { JobDetails, NewsItem } from './api.model';
-import { convertContactInfo } from './convert-contact-info';
-import { convertLinks } from './convert-links';
+import { convertContactInfo } from './html/convert-contact-info';
+import { convertLinks } from './html/convert-links';
 
 /** Vacancy sections in the order they are mapped. */
 const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'description'] as const;

@@ -45,6 +45,7 @@ const GROUPS = [
   'error',
   'external-links',
   'links',
+  'failure',
 ];
 
 const NBSP = '\u00a0';
@@ -71,6 +72,8 @@ const ADDED_KEYS = [
   'welcome.slides',
   'global.offline',
   'global.load_failed',
+  ...['refused_credentials', 'refused_locked', 'refused_too_many'].map((key) => `login.${key}`),
+  ...['search', 'recent_news'].map((key) => `failure.${key}`),
 ];
 
 // [key, English, Dutch], character for character.
@@ -307,7 +310,7 @@ function sourceFiles(): string[] {
 }
 
 describe('translation catalogues', () => {
-  it('have the same 207 key paths and the added ones in the same order and nesting, in 18 groups, every leaf a string', () => {
+  it('have the same 207 key paths and the added ones in the same order and nesting, in their groups, every leaf a string', () => {
     expect([...en.keys()]).toEqual([...nl.keys()]);
     expect(en.size).toBe(207 + ADDED_KEYS.length);
     expect(ADDED_KEYS.filter((key) => !en.has(key))).toEqual([]);
