@@ -41,13 +41,17 @@ for (const [name, path, screen] of SCREENS) {
   });
 }
 
-test('a link without a session: the sign-in screen first, then the linked screen', async ({ page }) => {
-  await page.goto('/home/settings/about');
-  await expect(page).toHaveURL(/\/login$/);
-  await signInAsManager(page);
-  await expect(page).toHaveURL(/\/home\/settings\/about$/);
-  await expect(page.locator('app-about')).toBeVisible();
-});
+for (const [name, path, screen] of SCREENS) {
+  test(`a shared link to ${name} without a session: the sign-in screen first, then the screen`, async ({
+    page,
+  }) => {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/login$/);
+    await signInAsManager(page);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(screen(page)).toBeVisible();
+  });
+}
 
 test('the search and the introduction open as themselves; an address that is no screen of its own leads to the feed', async ({
   page,

@@ -91,6 +91,6 @@ describe('AppConfig', () => {
   it('names every storage key and analytics event distinctly', () => {
     const storageKeys = ['language', 'token', 'contacts:history', 'FCM-Token', ...Object.values(StorageKeys)];
     expect(new Set(storageKeys).size).toBe(storageKeys.length);
-    expect(new Set(Object.values(AnalyticsEvents)).size).toBe(8);
+    expect(new Set(Object.values(AnalyticsEvents)).size).toBe(Object.values(AnalyticsEvents).length);
   });
 });

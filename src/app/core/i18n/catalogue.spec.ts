@@ -77,6 +77,11 @@ const ADDED_KEYS = [
   ...['unsent', 'logout_unsent_title', 'logout_unsent_message', 'logout_anyway'].map(
     (key) => `settings.${key}`,
   ),
+  'global.share',
+  'global.link_copied',
+  'global.share_failed',
+  'news.new',
+  'news.new_count',
 ];
 
 // [key, English, Dutch], character for character.
@@ -344,7 +349,13 @@ describe('translation catalogues', () => {
   it('use placeholders only in the two validation texts and the added place and category names', () => {
     const withPlaceholders = [...en, ...nl].filter(([, text]) => String(text).includes('{{')).map(([p]) => p);
     expect(new Set(withPlaceholders)).toEqual(
-      new Set(['validation.required', 'validation.minlength', 'global.position', 'news.all_category']),
+      new Set([
+        'validation.required',
+        'validation.minlength',
+        'global.position',
+        'news.all_category',
+        'news.new_count',
+      ]),
     );
   });
 

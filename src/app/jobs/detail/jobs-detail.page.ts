@@ -13,12 +13,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiClient } from '@app/core/api/api-client';
 import { ApiError } from '@app/core/api/api-error';
 import type { JobDetails } from '@app/core/api/api.model';
+import { AnalyticsEvents } from '@app/core/config';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
+import { vacancyPath } from '@app/core/navigation/app-paths';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { BackendHtmlDirective } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
+import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { registerAppIcons } from '@app/shared/icons';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
@@ -73,6 +76,7 @@ export class JobsDetailPage implements OnDestroy {
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly sharing = inject(LinkSharing);
   private readonly notFound = leaveIfNotFound('error.vacancy_not_found', FEED_PATH);
 
   readonly item = signal<JobDetails | undefined>(undefined);
@@ -126,6 +130,18 @@ export class JobsDetailPage implements OnDestroy {
     this.load.cancel();
     this.loading.set(true);
     this.getJobDetails();
+  }
+
+  /** Shares the vacancy's web address and name, never its text. */
+  share(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.sharing.share({
+      path: vacancyPath(item.documentId),
+      title: item.name ?? '',
+      event: AnalyticsEvents.SHARED_JOB,
+      documentId: item.documentId,
+    });
   }
 
   openSearch(): void {

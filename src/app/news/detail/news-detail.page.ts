@@ -15,6 +15,8 @@ import type { NewsItem } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
 import { ApiError } from '@app/core/api/api-error';
+import { AnalyticsEvents } from '@app/core/config';
+import { articlePath } from '@app/core/navigation/app-paths';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -23,6 +25,7 @@ import { BackButtonComponent } from '@app/shared/back-button/back-button.compone
 import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
+import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
@@ -85,6 +88,7 @@ export class NewsDetailPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly translation = inject(Translation);
   private readonly injector = inject(Injector);
+  private readonly sharing = inject(LinkSharing);
   private readonly notFound = leaveIfNotFound('error.article_not_found', FEED_PATH);
 
   readonly item = signal<NewsItem | undefined>(undefined);
@@ -156,6 +160,18 @@ export class NewsDetailPage implements OnDestroy {
     const item = this.item();
     if (!item) return;
     void this.nav.navigateForward('/home/news/search-news', { queryParams: { documentId: item.documentId } });
+  }
+
+  /** Shares the article's web address and title, never its text. */
+  share(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.sharing.share({
+      path: articlePath(item.documentId),
+      title: itemTitle(item),
+      event: AnalyticsEvents.SHARED_NEWS_ARTICLE,
+      documentId: item.documentId,
+    });
   }
 
   openImage(image: TappedImage): Promise<void> {

@@ -20,6 +20,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import type { NewsItem } from '@app/core/api/api.model';
+import { isNewItem } from '@app/core/news/feed-visits';
 import { FIRST_DRAWN_ROWS } from '@app/core/news/first-rows';
 import { BlogItemComponent, BlogItemHighlightedComponent } from './blog-item.component';
 import { FIRST_SCREENFUL, ImagePriority, isFullBleed, itemLayout } from './item-layout';
@@ -64,6 +65,7 @@ export interface ListControl {
       </ion-refresher>
     }
     @for (item of rows(); track item.documentId; let i = $index) {
+      @let newLabel = isNew(item) ? newMark() : undefined;
       <div
         class="row"
         [class.full-bleed]="fullBleed(item)"
@@ -76,6 +78,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
             />
           }
           @case ('blog-highlighted') {
@@ -83,6 +86,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isSearchResult]="isSearchResult()"
             />
           }
@@ -91,6 +95,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isCompact]="isCompactList()"
               [isSearchResult]="isSearchResult()"
             />
@@ -100,6 +105,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isCompact]="isCompactList()"
               [isSearchResult]="isSearchResult()"
             />
@@ -109,6 +115,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isSearchResult]="isSearchResult()"
             />
           }
@@ -150,6 +157,9 @@ export class NewsListComponent {
   readonly isSearchResult = input(false);
   readonly isCompactList = input(false);
   readonly routingQueryParams = input<Params | undefined>(undefined);
+  /** Items published after this time (ms) carry a "New" mark with this text; none without them. */
+  readonly newSince = input<number | undefined>(undefined);
+  readonly newMark = input<string | undefined>(undefined);
 
   readonly load = output<ListControl>();
   readonly refresh = output<ListControl>();
@@ -210,6 +220,10 @@ export class NewsListComponent {
       data.length < this.total()
     );
   });
+
+  protected isNew(item: NewsItem): boolean {
+    return !!this.newMark() && isNewItem(item, this.newSince());
+  }
 
   protected readonly layout = itemLayout;
   protected readonly fullBleed = isFullBleed;
