@@ -5,6 +5,7 @@ import {
   Injectable,
   Provider,
   inject,
+  signal,
 } from '@angular/core';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -168,6 +169,8 @@ export class FakeSettingsStore {
   duringGet: () => void | Promise<void> = () => undefined;
   /** Test hook: `next` is a record read only after a failed load. */
   readonly lateLoads = new Subject<Settings>();
+  /** Test hook: a change waits for the network. */
+  readonly unsent = signal(false);
 
   async get(): Promise<Settings> {
     this.log.add('settings.get');

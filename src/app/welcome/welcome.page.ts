@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element';
@@ -54,6 +55,7 @@ export const WELCOME_SLIDES = [
 export class WelcomePage implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);
   private readonly settingsChannel = inject(SettingsChannel);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly translation = inject(Translation);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly push = inject(PushService);
@@ -65,7 +67,6 @@ export class WelcomePage implements AfterViewInit {
   protected readonly welcomeSlides = WELCOME_SLIDES;
   protected readonly activeIndex = signal(0);
 
-  private settings?: Settings;
   private readonly showing = new Showing();
   private alertShown = false;
 
@@ -104,7 +105,6 @@ export class WelcomePage implements AfterViewInit {
   }
 
   async settings_received(settings: Settings): Promise<void> {
-    this.settings = settings;
     if (settings.language) {
       await this.translation.use(settings.language).catch((error: unknown) => console.debug(error));
       return;
@@ -161,9 +161,11 @@ export class WelcomePage implements AfterViewInit {
   }
 
   hideAndGoForward(): void {
-    const seenBefore = this.settings?.welcome === true;
+    // Opened from the settings menu, the introduction has that screen below it to return to; as
+    // the first screen after sign-in, start-up or a reload it has none, whatever the settings say.
+    const fromMenu = this.outlet?.canGoBack() === true;
     this.showing.end();
-    if (seenBefore) {
+    if (fromMenu) {
       void this.navController.navigateBack('/home/' + this.config.settings);
       return;
     }

@@ -24,6 +24,15 @@ export const LINKED_ITEMS = ['/home/news/', '/jobs/'] as const;
 /** Under an item prefix but no item: a screen that only opens from within the app. */
 export const NOT_LINKED = ['/home/news/search-news'] as const;
 
+/**
+ * Screens that a reload of the web build reopens but no outside link opens: the introduction and
+ * the search (empty).
+ */
+export const RELOADED_SCREENS = ['/welcome', '/home/news/search-news'] as const;
+
+/** A colleague's card, reopened by a reload from the device's history; no link names a colleague. */
+export const RELOADED_ITEMS = ['/home/contacts/'] as const;
+
 /** Where a link that names no screen of the app ends: the feed. */
 export const FALLBACK_SCREEN = '/home/news';
 

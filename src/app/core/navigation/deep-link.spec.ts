@@ -15,6 +15,11 @@ describe('deepLinkTarget', () => {
     ['https://app.test/home/news/10001', '/home/news/10001'],
     ['https://app.test/jobs/vac-2601?utm=mail#x', '/jobs/vac-2601'],
     ['HTTPS://APP.TEST/home/contacts/', '/home/contacts'],
+    // Reloads of the web build, which no outside link opens.
+    ['/home/contacts/4712', '/home/contacts/4712'],
+    ['/home/contacts/e%2F1', '/home/contacts/e%2F1'],
+    ['/home/news/search-news?documentId=10001', '/home/news/search-news'],
+    ['/welcome', '/welcome'],
   ] as [string, string][])('opens %s as %s', (address, target) => {
     expect(deepLinkTarget(address, WEB_HOST)).toBe(target);
   });
@@ -23,9 +28,10 @@ describe('deepLinkTarget', () => {
     ['the start address', ''],
     ['the root', '/'],
     ['the sign-in screen', '/login'],
-    ['the introduction', '/welcome'],
+    ['the introduction as a link', 'https://app.test/welcome'],
+    ['a colleague as a link', 'https://app.test/home/contacts/4712'],
+    ['a path below a card', '/home/contacts/4712/edit'],
     ['the tab shell itself', '/home'],
-    ['the search', '/home/news/search-news'],
     ['the search as a link', 'https://app.test/home/news/search-news'],
     ['an unknown settings screen', '/home/settings/secret'],
     ['an unknown tab', '/home/admin'],

@@ -446,16 +446,29 @@ describe('SettingsStore against a failing backend', () => {
     it.each([
       ['the back-off', async () => void (await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_BASE_MS))],
       ['the network returning', async () => network.reconnect()],
-    ])('stays on the device and goes out again after %s', async (_name, trigger) => {
+    ])('stays on the device, said as unsent, and goes out again after %s', async (_name, trigger) => {
       await start(STORED);
       channel.changeMessage({ language: 'nl', newLanguage: true });
+      // On its way for the first time: not yet a change that waits.
+      expect(store.unsent()).toBe(false);
       await answerWrite('fails');
       expect(JSON.parse(storage.data.get(pendingSettingsKey('u1'))!)).toEqual({ language: 'nl' });
+      expect(store.unsent()).toBe(true);
       expectQuiet();
 
       await trigger();
       expect(await answerWrite({})).toMatchObject({ language: 'nl', welcome: true, extra: { kept: 1 } });
       expect(storage.data.has(pendingSettingsKey('u1'))).toBe(false);
+      expect(store.unsent()).toBe(false);
+    });
+
+    it('is no longer said as unsent once the user signs out', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+      expect(store.unsent()).toBe(true);
+      TestBed.inject(AppEvents).publish('user:logout');
+      expect(store.unsent()).toBe(false);
     });
 
     it('goes out with the next change, both in one record', async () => {
