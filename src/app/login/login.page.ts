@@ -286,6 +286,7 @@ export class LoginPage implements OnInit {
     const controller = await lazyModalController(this.injector);
     const modal = await controller.create({
       component: LanguageModalComponent,
+      cssClass: 'language-modal',
       htmlAttributes: { 'aria-label': this.translation.instant('language.header') },
     });
     await modal.present();

@@ -25,6 +25,7 @@ import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
 import { ScreenLoadErrorComponent } from './load-error/screen-load-error.component';
 import { ScreenLoadFailures } from './load-error/screen-load-failures';
 import { QuitPrompt } from './quit-prompt';
+import { SkipLinkComponent } from './skip-link.component';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -37,8 +38,9 @@ export const LOADING_DISMISS_DELAY_MS = 2000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, ScreenLoadErrorComponent],
-  template: `<ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
+  imports: [IonApp, IonRouterOutlet, ScreenLoadErrorComponent, SkipLinkComponent],
+  template: `<app-skip-link />
+    <ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
     @if (screenLoadFailed()) {
       <app-screen-load-error />
     }`,

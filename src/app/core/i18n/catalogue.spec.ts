@@ -82,6 +82,9 @@ const ADDED_KEYS = [
   'global.share_failed',
   'news.new',
   'news.new_count',
+  ...['card', 'choose', 'not-shown-again'].map((key) => `contacts.${key}`),
+  'global.skip-to-content',
+  'settings.choose',
 ];
 
 // [key, English, Dutch], character for character.

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +22,7 @@ import { Translation } from '@app/core/i18n/translation';
 import { SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.component';
+import { SIDE_BY_SIDE } from '@app/shared/layout/wide-layout';
 
 export interface SettingsEntry {
   label: string;
@@ -50,9 +51,12 @@ export const SETTINGS_LIST: readonly SettingsEntry[] = [
     IonLabel,
     IonIcon,
     RouterLink,
+    RouterLinkActive,
+    RouterOutlet,
     IonRouterLink,
     TranslatePipe,
   ],
+  host: { '[class.side-by-side]': 'sideBySide' },
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,6 +74,10 @@ export class SettingsPage implements OnInit {
   private readonly settingsStore = inject(SettingsStore);
 
   readonly settingsList = SETTINGS_LIST;
+  /** A wide window's variant: the chosen screen stands beside the menu (its child route). */
+  protected readonly sideBySide = !!inject(ActivatedRoute).snapshot.data[SIDE_BY_SIDE];
+  /** Whether a screen of the menu is open beside it. */
+  protected readonly chosen = signal(false);
   readonly isAndroid = signal(false);
   /** One sign-out at a time: a second tap meanwhile does nothing. */
   readonly loggingOut = signal(false);

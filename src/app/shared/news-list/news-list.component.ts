@@ -69,6 +69,7 @@ export interface ListControl {
       <div
         class="row"
         [class.full-bleed]="fullBleed(item)"
+        [class.highlight]="item.isHighlight"
         data-testid="news-item"
         [attr.data-document-id]="item.documentId"
       >
@@ -142,6 +143,27 @@ export interface ListControl {
     }
     .row:empty {
       border-bottom: none;
+    }
+    /* The feed in a wide window: the items side by side, a highlighted one across the row. */
+    @media (min-width: 992px) {
+      :host(.feed-grid) {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        gap: 12px 24px;
+        padding: 0 16px;
+      }
+      :host(.feed-grid) .row {
+        margin: 0;
+      }
+      :host(.feed-grid) .row.highlight,
+      :host(.feed-grid) ion-infinite-scroll {
+        grid-column: 1 / -1;
+      }
+    }
+    @media (min-width: 1200px) {
+      :host(.feed-grid) {
+        grid-template-columns: repeat(3, minmax(0, 1fr));
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
