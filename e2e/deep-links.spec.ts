@@ -53,12 +53,16 @@ for (const [name, path, screen] of SCREENS) {
   });
 }
 
-test('an address that is no screen of its own leads to the feed', async ({ page }) => {
+test('the search and the introduction open as themselves; an address that is no screen of its own leads to the feed', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInAsManager(page);
   await expect(page).toHaveURL(/\/home\/news$/);
   await page.goto('/home/news/search-news?x=1');
-  await expect(page).toHaveURL(/\/home\/news$/);
+  await expect(page).toHaveURL(/\/home\/news\/search-news$/);
   await page.goto('/welcome');
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.goto('/home/admin');
   await expect(page).toHaveURL(/\/home\/news$/);
 });

@@ -74,6 +74,9 @@ const ADDED_KEYS = [
   'global.load_failed',
   ...['refused_credentials', 'refused_locked', 'refused_too_many'].map((key) => `login.${key}`),
   ...['search', 'recent_news'].map((key) => `failure.${key}`),
+  ...['unsent', 'logout_unsent_title', 'logout_unsent_message', 'logout_anyway'].map(
+    (key) => `settings.${key}`,
+  ),
   'global.share',
   'global.link_copied',
   'global.share_failed',

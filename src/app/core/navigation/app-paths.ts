@@ -21,14 +21,17 @@ export const LINKED_SCREENS = [
 /** One article or one vacancy: the prefix followed by its id. */
 export const LINKED_ITEMS = ['/home/news/', '/jobs/'] as const;
 
-/**
- * A colleague's card: a reload or a link within the web build opens it (drawn from this device's
- * history of opened colleagues), but it is no app link of the native projects.
- */
-export const RELOADED_ITEMS = ['/home/contacts/'] as const;
-
 /** Under an item prefix but no item: a screen that only opens from within the app. */
 export const NOT_LINKED = ['/home/news/search-news'] as const;
+
+/**
+ * Screens that a reload of the web build reopens but no outside link opens: the introduction and
+ * the search (empty).
+ */
+export const RELOADED_SCREENS = ['/welcome', '/home/news/search-news'] as const;
+
+/** A colleague's card, reopened by a reload from the device's history; no link names a colleague. */
+export const RELOADED_ITEMS = ['/home/contacts/'] as const;
 
 /** Where a link that names no screen of the app ends: the feed. */
 export const FALLBACK_SCREEN = '/home/news';

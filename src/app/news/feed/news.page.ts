@@ -171,9 +171,10 @@ export class NewsPage implements AfterViewInit {
     this.firstSettings = this.settingsChannel.currentMessage
       .pipe(takeUntilDestroyed())
       .subscribe((settings) => void this.settings_received(settings));
-    this.destroyRef.onDestroy(
-      inject(AppEvents).subscribe(this.config.tab_slide, (position) => void this.changeToSlide(position)),
-    );
+    inject(AppEvents)
+      .on(this.config.tab_slide)
+      .pipe(takeUntilDestroyed())
+      .subscribe(([position]) => void this.changeToSlide(position));
   }
 
   ngAfterViewInit(): void {

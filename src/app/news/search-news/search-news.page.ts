@@ -88,7 +88,7 @@ export class SearchNewsPage {
 
   /**
    * The screen the user came from: the article of a `documentId`, else a `returnPath`, else the
-   * feed. The back control goes back through the history and falls back to the feed. A search
+   * feed. The back control returns there, wherever the history below this screen leads. A search
    * button pressed on a result brings this same screen back with new parameters, so they are
    * followed rather than read once.
    */

@@ -6,8 +6,9 @@ import { SHARE_SHEET, type ShareOutcome } from '@app/core/platform/share-sheet';
 import { JobsDetailPage } from '@app/jobs/detail/jobs-detail.page';
 import { NewsDetailPage } from '@app/news/detail/news-detail.page';
 import { registerAppIcons } from '@app/shared/icons';
-import { DetailLog, FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
-import { settleFixture } from '@testing/fixture-settle';
+import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { CallLog } from '@testing/call-log';
+import { settleFixture } from '@testing/settle';
 import type { FakeToastController } from '@testing/ionic-fakes';
 import type { FakeShareSheet } from '@testing/platform-fakes';
 
@@ -71,7 +72,7 @@ describe.each(SCREENS)('the share control of the $name screen', ({ open, link, e
     );
     button!.click();
     await settleFixture(fixture, 6);
-    const shareEvents = TestBed.inject(DetailLog).events.filter((e) => e.name.startsWith('shared_'));
+    const shareEvents = TestBed.inject(CallLog).events.filter((e) => e.name.startsWith('shared_'));
     const toasts = (TestBed.inject(ToastController) as unknown as FakeToastController).presented;
     return { sheet, shareEvents, toasts: toasts.map((t) => t.message) };
   }

@@ -76,12 +76,13 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(
-      this.events.subscribe(this.config.category_selected, (position) => {
+    this.events
+      .on(this.config.category_selected)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([position]) => {
         void this.tabs()?.select('news');
         this.events.publish(this.config.tab_slide, position);
-      }),
-    );
+      });
     this.settingsChannel.currentMessage
       .pipe(followedCategoryIds(), takeUntilDestroyed(this.destroyRef))
       .subscribe((ids) => (this.activeCategories = ids));
