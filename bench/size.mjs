@@ -2,29 +2,26 @@
 // brotli, then every lazy chunk. Prints figures only.
 //   npm run bench:size              builds for production into a scratch folder (www/ is left alone)
 //   npm run bench:size -- --dir www  measures an existing build instead
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { BUILD_ENV } from '../scripts/build-env.mjs';
+import { buildApp } from '../scripts/build.mjs';
 
-function build() {
+/** The production build by the recipe every build follows, into a scratch folder. */
+async function build() {
   const out = mkdtempSync(join(tmpdir(), 'korvan-size-'));
-  const args = ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out];
-  const result = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...BUILD_ENV } });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
+  if (!(await buildApp('production', out, { stdio: 'pipe' }))) {
     rmSync(out, { recursive: true, force: true });
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
   return out;
 }
 
 const dirFlag = process.argv.indexOf('--dir');
 const given = dirFlag >= 0 ? process.argv[dirFlag + 1] : undefined;
-const out = given ?? build();
+const out = given ?? (await build());
 // The application builder puts the browser files in "browser/" unless the output path says otherwise.
 const site = existsSync(join(out, 'index.html')) ? out : join(out, 'browser');
 

@@ -61,6 +61,20 @@ async function openArticle(page: Page, id: string): Promise<void> {
   await expect(article(page).getByTestId('article-title')).toBeVisible();
 }
 
+/** Every finite animation (a screen sliding in, a scroll) has ended. */
+async function screenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 // Corporate's third item of the demo content: a video, two pictures and a web link.
 const FRAMED = '10003';
 
@@ -107,6 +121,11 @@ test.describe('article', () => {
       300,
     ]);
     // The player answers a press under the policy the stand-in sends it.
+    // A press lands where a person would press: on the settled screen scrolled to the video, not on
+    // one still sliding in (the frame's own position does not move with its parent, so the click
+    // would miss it).
+    await frame.scrollIntoViewIfNeeded();
+    await screenSettled(page);
     const play = page.frameLocator('app-news-detail iframe').getByRole('button', { name: 'Afspelen' });
     await expect(play).toHaveAttribute('aria-pressed', 'false');
     await play.click();

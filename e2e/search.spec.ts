@@ -120,7 +120,9 @@ test('the boxes restrict the kind, and the last checked box stays checked', asyn
   expect((await searches(page)).at(-1)).toEqual({ q: 'energy', from: '0' });
 });
 
-test('a search without results, or a failed one, shows the no-result line', async ({ page }) => {
+test('a search without results shows the no-result line; a failed one says it failed and tries again', async ({
+  page,
+}) => {
   await openSearch(page);
   const line = screen(page).getByTestId('search-no-result');
 
@@ -130,14 +132,30 @@ test('a search without results, or a failed one, shows the no-result line', asyn
 
   await addFault(page.request, { method: 'GET', path: '/api/search', status: 500, times: 1 });
   await field(page).fill('korvan');
-  await expect(line).toBeVisible();
+  const failure = screen(page).getByRole('status').filter({ hasText: 'could not be done' });
+  await expect(failure).toHaveText('The search could not be done. Check your connection and try again.');
+  await expect(line).toHaveCount(0);
   await expect(screen(page).getByTestId('search-spinner')).toHaveCount(0);
   await expect(results(page)).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(results(page)).toHaveCount(20);
+  await expect(screen(page).getByTestId('search-failed')).toHaveCount(0);
 
   await screen(page).getByTestId('search-clear').click();
   await expect(field(page)).toHaveValue('');
   await expect(field(page)).toBeFocused();
   await expect(screen(page).getByTestId('search-hint')).toHaveText('Search by title or content');
+});
+
+test('a reload of the search reopens it, empty', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('korvan');
+  await expect(results(page)).toHaveCount(20);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home\/news\/search-news$/);
+  await expect(field(page)).toHaveValue('');
+  await expect(screen(page).getByTestId('search-hint')).toBeVisible();
+  await expect(results(page)).toHaveCount(0);
 });
 
 test('opens an article and comes back to the same results', async ({ page }) => {
@@ -210,6 +228,25 @@ test('is reached from the search button of an article and of a vacancy', async (
   // The search screen below the vacancy is the one shown again, with its results.
   await expect(field(page)).toHaveValue('welder');
   await expect(screen(page).locator('job-item').first()).toBeVisible();
+  // Back returns to the vacancy that opened it, not to the feed.
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(new RegExp(`/jobs/${vacancyId}`));
+  await expect(vacancy.getByTestId('vacancy-title')).toHaveText('Welder');
+});
+
+test('back from a search opened on a result article returns to that article', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('korvan');
+  const result = results(page).first();
+  const id = await result.getAttribute('data-document-id');
+  await result.click();
+  const article = page.locator('app-news-detail');
+  await expect(article.getByTestId('article-title')).toBeVisible();
+  await article.getByTestId('detail-search').click();
+  await expect(page).toHaveURL(`/home/news/search-news?documentId=${id}`);
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(`/home/news/${id}`);
+  await expect(article.getByTestId('article-title')).toBeVisible();
 });
 
 test.describe('on a Dutch device', () => {

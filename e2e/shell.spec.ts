@@ -4,8 +4,9 @@
 import { expect, test, type Page } from './fixtures';
 
 import {
-  DEMO_CLIENT_ID,
   DEMO_USERS,
+  addFault,
+  clearFaults,
   requestLog,
   resetStandIn,
   signIn,
@@ -69,28 +70,16 @@ test.describe('on an English device', () => {
     expect((await storedKeys(page)).language).toBe('"nl"');
   });
 
-  test("a wrong password shows the identity provider's description", async ({ page }) => {
+  test("a wrong password is said in the app's own words, not the identity provider's", async ({ page }) => {
     await page.goto('/');
     await overlaysGone(page);
-    // The identity provider's own wording, asked for directly: a response body read back from the
-    // page can already have been dropped by the browser.
-    const refusal = await page.request.post('/oauth2/v1/token', {
-      form: {
-        client_id: DEMO_CLIENT_ID,
-        grant_type: 'password',
-        username: user.username,
-        password: 'x',
-        scope: 'openid offline_access',
-      },
-    });
-    expect(refusal.status()).toBeGreaterThanOrEqual(400);
-    const { error_description: description } = (await refusal.json()) as { error_description: string };
-
     await signIn(page, user.username, 'not-the-password');
 
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Issue authenticating');
-    await expect(alert.locator('.alert-message')).toHaveText(description);
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'The user name or password is incorrect. Check them and try again.',
+    );
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login-username').locator('input')).toHaveValue(user.username);
@@ -138,6 +127,63 @@ test.describe('on an English device', () => {
     expect(visited).not.toContain('/welcome');
   });
 
+  test('the introduction closes back to the settings menu it was opened from; reloaded, it reopens and closes to the feed', async ({
+    page,
+  }) => {
+    await signInAndCloseIntroduction(page, 'en');
+    await overlaysGone(page);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-item-6').click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await page.getByTestId('welcome-close').click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+
+    await page.goto('/welcome');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+    await page.reload();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+    await overlaysGone(page);
+    await page.getByTestId('welcome-close').click();
+    await expect(page).toHaveURL(/\/home\/news$/);
+  });
+
+  test('a settings change waiting for the network is noted, and sign-out asks before dropping it', async ({
+    page,
+  }) => {
+    await signInAndCloseIntroduction(page, 'en');
+    await overlaysGone(page);
+    await page.getByTestId('tab-settings').click();
+    const note = page.getByTestId('settings-unsent');
+    await expect(note).toHaveCount(0);
+
+    await addFault(page.request, { method: 'PUT', path: '/api/settings/*', status: 503 });
+    await page.getByTestId('settings-item-1').click();
+    await page.getByTestId('language-nl').click();
+    await expect(note).toHaveText('Nog niet opgeslagen: wordt verstuurd zodra er weer verbinding is.');
+    await page.getByTestId('back-button').click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+    await expect(page.locator('app-settings').getByRole('status')).toContainText('Nog niet opgeslagen');
+
+    await page.getByTestId('settings-logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Nog niet opgeslagen');
+    await alert.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/settings$/);
+
+    // Back on the network, the change goes out and the note goes.
+    await clearFaults(page.request);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.locator('app-settings').getByTestId('settings-unsent')).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await page.getByTestId('settings-logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('sign-out leads to the sign-in screen in the same language and leaves only the kept keys', async ({
     page,
   }) => {
@@ -166,6 +212,22 @@ test.describe('on an English device', () => {
 
 test.describe('on a Dutch device', () => {
   test.use({ locale: 'nl-NL' });
+
+  test('a wrong password and a locked account are said in Dutch under the same header', async ({ page }) => {
+    await page.goto('/');
+    await overlaysGone(page);
+    const alert = page.locator('ion-alert');
+    for (const [username, password, message] of [
+      [user.username, 'not-the-password', 'De gebruikersnaam of het wachtwoord is onjuist.'],
+      [DEMO_USERS.locked.username, DEMO_USERS.locked.password, 'Je account is geblokkeerd.'],
+    ]) {
+      await signIn(page, username, password);
+      await expect(alert.locator('.alert-title')).toHaveText('Issue authenticating');
+      await expect(alert.locator('.alert-message')).toContainText(message);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+  });
 
   test('no prompt for the default language; English on the language screen switches texts and App-Lang', async ({
     page,

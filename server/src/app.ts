@@ -9,17 +9,19 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { Context, TokenLifetimes } from './context';
+import { MAX_ACCESS_TOKEN_TTL, type Context, type TokenLifetimes } from './context';
 import { isSeeded, openDatabase, readSeedFile, seedDatabase } from './db';
+import { PictureLinks } from './picture-links';
 import { PushHub } from './push-hub';
 import { apiRoutes } from './routes/api';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { testControlRoutes } from './routes/test-controls';
+import { nativeAppIds, wellKnownRoutes } from './routes/well-known';
 import { loadSigningKey } from './signing-key';
 import { securityHeaders } from './headers';
-import { AccountBackOff, TOKEN_LIMITS, type TokenLimits } from './throttle';
+import { AccountBackOff, PasswordChecks, TOKEN_LIMITS, type TokenLimits } from './throttle';
 import { Traffic } from './traffic';
 
 export const PROJECT_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -45,7 +47,12 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Server errors written to standard error. */
   logErrors?: boolean;
+  /** The signing identities the well-known app-link files name beside the native projects' app ids. */
+  appSigning?: { appleTeamId?: string; androidCertificates?: string[] };
 }
+
+/** A stand-in Apple team id: the demo's associated-domain file needs one, and no real team signs the demo. */
+export const DEMO_APPLE_TEAM_ID = 'KORVANDEMO';
 
 export interface StandIn extends FastifyInstance {
   standIn: Context;
@@ -62,7 +69,7 @@ export function appCacheControl(relativePath: string): string {
 }
 
 // Paths the app's deep-link fallback never answers with the app.
-const NOT_THE_APP = /^\/(?:api|oauth2|push|__test|media|signin|privacy)(?:\/|$)/;
+const NOT_THE_APP = /^\/(?:api|oauth2|push|__test|media|signin|privacy|\.well-known)(?:\/|$)/;
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const dataDir = options.dataDir ?? join(PROJECT_ROOT, '.data');
@@ -75,14 +82,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
   };
+  if (defaults.accessTokenTtlSeconds > MAX_ACCESS_TOKEN_TTL)
+    throw new Error(`Access tokens live at most ${MAX_ACCESS_TOKEN_TTL} seconds.`);
   const traffic = options.testControls ? new Traffic() : undefined;
   const testSecret = options.testControlsSecret;
   if (traffic && !testSecret) throw new Error('The test controls need a secret.');
   const tokenLimits = options.limits ?? TOKEN_LIMITS;
+  const key = await loadSigningKey(dataDir);
   const context: Context = {
     db,
     seed,
-    key: await loadSigningKey(dataDir),
+    key,
     issuer: 'korvan-stand-in',
     audience: 'api://korvan',
     lifetimes: { ...defaults },
@@ -90,7 +100,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     traffic,
     tokenLimits,
     backOff: new AccountBackOff(tokenLimits),
+    passwordChecks: new PasswordChecks(tokenLimits),
     publicOrigin: new URL(options.publicOrigin ?? 'http://localhost:8100').origin,
+    pictureLinks: new PictureLinks(key.linkKey),
   };
 
   const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });
@@ -138,6 +150,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.get('/healthz', async () => ({ status: 'ok' }));
   oauthRoutes(app, context);
   pageRoutes(app, context);
+  wellKnownRoutes(app, {
+    ...nativeAppIds(PROJECT_ROOT),
+    appleTeamId: options.appSigning?.appleTeamId ?? DEMO_APPLE_TEAM_ID,
+    androidCertificates: options.appSigning?.androidCertificates ?? [],
+  });
   await app.register(async (scope) => apiRoutes(scope, context), { prefix: '/api' });
   await app.register(async (scope) => pushRoutes(scope, context), { prefix: '/push' });
   if (traffic) {

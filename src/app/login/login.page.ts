@@ -4,8 +4,10 @@ import {
   DestroyRef,
   Injector,
   OnInit,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -13,7 +15,7 @@ import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG, DEPLOYMENT } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
@@ -28,7 +30,7 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
-import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
+import { watchNavigationTo } from '@app/core/routing/watch-navigation';
 import { LoginForm } from './login-form';
 
 const USERNAME_MIN_LENGTH = 8;
@@ -64,6 +66,43 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
   return undefined;
 }
 
+/**
+ * Refusals the app says in its own words, by translation key, recognised by the answer's status,
+ * OAuth `error` code and description; the first that matches counts.
+ */
+const KNOWN_REFUSALS: [
+  key: string,
+  matches: (status: number, code: string, description: string) => boolean,
+][] = [
+  // No answer, or the service itself failing: not a refusal of these credentials.
+  ['login.no_connection', (status) => status === 0 || status >= 500],
+  [
+    'login.refused_too_many',
+    (status, code, description) =>
+      status === 429 || code === 'too_many_requests' || code === 'slow_down' || /too many/i.test(description),
+  ],
+  [
+    'login.refused_locked',
+    (_status, code, description) => /locked/i.test(code) || /\blocked\b/i.test(description),
+  ],
+  [
+    'login.refused_credentials',
+    (_status, code, description) =>
+      code === 'invalid_grant' && /password|credentials/i.test(description) && !/token/i.test(description),
+  ],
+];
+
+/** The translation key of a refusal the app knows, or undefined for one it does not. */
+export function knownRefusal(error: AuthError | undefined): string | undefined {
+  if (!error) return undefined;
+  const body = error.error && typeof error.error === 'object' ? (error.error as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const status = typeof error.status === 'number' ? error.status : -1;
+  return KNOWN_REFUSALS.find(([, matches]) =>
+    matches(status, text(body['error']), text(body['error_description'])),
+  )?.[0];
+}
+
 @Component({
   selector: 'app-login',
   imports: [BrandLogoComponent, IonContent, IonInput, TranslatePipe],
@@ -77,7 +116,6 @@ export class LoginPage implements OnInit {
   private readonly deepLink = inject(PendingDeepLink);
   private readonly events = inject(AppEvents);
   private readonly translation = inject(Translation);
-  private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly settingsStore = inject(SettingsStore);
   private readonly settingsChannel = inject(SettingsChannel);
@@ -104,13 +142,20 @@ export class LoginPage implements OnInit {
 
   private signingIn = false;
 
-  ngOnInit(): void {
-    this.destroyRef.onDestroy(this.events.subscribe(this.config.user_logout, () => this.resetValidation()));
-    this.translateLabels();
+  constructor() {
     // Labels built with instant lookups follow a language switch (the language modal) at once.
-    this.translate.onLangChange
+    effect(() => {
+      this.translation.language();
+      untracked(() => this.translateLabels());
+    });
+  }
+
+  ngOnInit(): void {
+    this.events
+      .on(this.config.user_logout)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.translateLabels());
+      .subscribe(() => this.resetValidation());
+    this.translateLabels();
   }
 
   ionViewWillEnter(): void {
@@ -204,9 +249,15 @@ export class LoginPage implements OnInit {
     return loading;
   }
 
-  /** The identity provider's description, else the translated text of `fallbackKey`. */
+  /**
+   * The app's own text for a refusal it knows, else the identity provider's description, else the
+   * translated text of `fallbackKey`.
+   */
   async presentAlert(error: AuthError | undefined, fallbackKey = 'login.no_connection'): Promise<void> {
-    const message = authErrorMessage(error) ?? this.translation.instant(fallbackKey);
+    const known = knownRefusal(error);
+    const message = known
+      ? this.translation.instant(known)
+      : (authErrorMessage(error) ?? this.translation.instant(fallbackKey));
     // Loaded with the alert's own code: the screen itself never needs them.
     const [controller, { alertText }] = await Promise.all([
       lazyAlertController(this.injector),
@@ -235,6 +286,7 @@ export class LoginPage implements OnInit {
     const controller = await lazyModalController(this.injector);
     const modal = await controller.create({
       component: LanguageModalComponent,
+      cssClass: 'language-modal',
       htmlAttributes: { 'aria-label': this.translation.instant('language.header') },
     });
     await modal.present();

@@ -22,7 +22,7 @@ import {
 export const NEWS_WHERE = `lang = @lang AND (restricted = 0 OR @member = 1) AND (@category IS NULL OR EXISTS (
     SELECT 1 FROM news_categories c WHERE c.lang = n.lang AND c.category = @category AND c.document_id = n.document_id))`;
 
-export function newsRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
+export function newsRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
   const newsPage = db.prepare(
     `SELECT item FROM news n WHERE ${NEWS_WHERE} ORDER BY date DESC, document_id LIMIT @size OFFSET @from`,
   );
@@ -43,7 +43,7 @@ export function newsRoutes(app: FastifyInstance, { db, publicOrigin }: Context):
     };
     const rows = newsPage.all(params) as { item: string }[];
     const { total } = newsCount.get(params) as { total: number };
-    return { data: rows.map((row) => listItem(row.item, publicOrigin)), metadata: { total } };
+    return { data: rows.map((row) => listItem(row.item, publicOrigin, pictureLinks)), metadata: { total } };
   });
 
   // An article asked for in a language it lacks comes in the language it has.
@@ -51,6 +51,6 @@ export function newsRoutes(app: FastifyInstance, { db, publicOrigin }: Context):
     const { id } = request.params as { id: string };
     const row = article.get(id, member(request), language(request)) as { item: string } | undefined;
     if (!row) return notFound(reply, 'The article');
-    return withOrigin(JSON.parse(row.item) as Record<string, unknown>, publicOrigin);
+    return withOrigin(JSON.parse(row.item) as Record<string, unknown>, publicOrigin, pictureLinks);
   });
 }

@@ -9,7 +9,7 @@ const SEARCH_PAGE = 20;
 const MAX_SEARCH_WORDS = 8;
 
 /** Every word of the text occurs in the title or the content; news and vacancies, newest first. */
-export function searchRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
+export function searchRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
   app.get('/search', async (request) => {
     const query = request.query as Query;
     const q = foldText(text(query, 'q') ?? '').slice(0, MAX_QUERY_LENGTH);
@@ -40,7 +40,7 @@ export function searchRoutes(app: FastifyInstance, { db, publicOrigin }: Context
       .all(params) as { kind: string; item: string }[];
     const { total } = db.prepare(`SELECT count(*) AS total FROM (${union})`).get(params) as { total: number };
     const data = rows.map((row) => {
-      if (row.kind === 'news') return listItem(row.item, publicOrigin);
+      if (row.kind === 'news') return listItem(row.item, publicOrigin, pictureLinks);
       const item = jobListItem(row.item);
       return { ...item, type: 'job-opening', title: item.name, isHighlight: false };
     });

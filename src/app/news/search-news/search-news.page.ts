@@ -19,6 +19,7 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 
 /** Quiet time after the last change of the field before it is searched. */
@@ -59,6 +60,7 @@ function cameFrom(params: ParamMap): string {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
     NewsListComponent,
     TranslatePipe,
   ],
@@ -72,6 +74,7 @@ export class SearchNewsPage {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly searchInput = viewChild(IonInput);
+  private readonly backButton = viewChild(BackButtonComponent);
 
   readonly searchKeywords = signal('');
   readonly filter = signal<SearchFilter>({ newsOnly: true, jobsOnly: true });
@@ -79,11 +82,13 @@ export class SearchNewsPage {
   readonly total = signal(0);
   readonly loading = signal(false);
   readonly noSearchResults = signal(false);
+  /** The last request failed: that is said as such, not as "nothing found". */
+  readonly failed = signal(false);
   blockNextSearch = false;
 
   /**
    * The screen the user came from: the article of a `documentId`, else a `returnPath`, else the
-   * feed. The back control goes back through the history and falls back to the feed. A search
+   * feed. The back control returns there, wherever the history below this screen leads. A search
    * button pressed on a result brings this same screen back with new parameters, so they are
    * followed rather than read once.
    */
@@ -97,6 +102,8 @@ export class SearchNewsPage {
   /** The requests of the search on screen; a new search or a cleared field ends them. */
   private running = new Subscription();
   private shownBefore = false;
+  /** Results of the pages shown that were left out as unreadable. */
+  private skipped = 0;
 
   constructor() {
     this.changes
@@ -127,6 +134,7 @@ export class SearchNewsPage {
   }
 
   getSearchedNews(from: number, done?: () => void): void {
+    this.failed.set(false);
     const request = this.api
       .getSearchedNews(this.searchKeywords(), from, this.filter())
       // Also when a newer search ends it early: its endless-scroll control must not stay busy.
@@ -134,7 +142,7 @@ export class SearchNewsPage {
       .subscribe({
         next: (page) => this.takePage(page),
         error: () => {
-          this.noSearchResults.set(true);
+          this.failed.set(true);
           this.loading.set(false);
         },
         complete: () => this.loading.set(false),
@@ -143,7 +151,7 @@ export class SearchNewsPage {
   }
 
   loadNextSearchResults(control: ListControl): void {
-    this.getSearchedNews(this.data().length, () => void control.complete());
+    this.getSearchedNews(this.data().length + this.skipped, () => void control.complete());
   }
 
   /** Change of a box, after its new state is in `filter`. */
@@ -165,6 +173,7 @@ export class SearchNewsPage {
   clearSearchInput(): void {
     this.cancelRunning();
     this.noSearchResults.set(false);
+    this.failed.set(false);
     this.data.set([]);
     this.search('');
     void this.searchInput()?.setFocus();
@@ -175,6 +184,12 @@ export class SearchNewsPage {
     this.setContentType(type, (event as CustomEvent<{ checked: boolean }>).detail.checked);
     // A box checked again by the rule above gets no binding update: its value did not change.
     box.checked = this.filter()[FILTER_FLAG[type]];
+  }
+
+  /** Escape empties the field; in an empty field it leaves the search as the back control does. */
+  protected onEscape(): void {
+    if (this.searchKeywords()) this.clearSearchInput();
+    else this.backButton()?.goBack();
   }
 
   protected fieldChanged(event: Event): void {
@@ -192,13 +207,16 @@ export class SearchNewsPage {
       // An answer still on its way belongs to a text that is no longer in the field.
       this.cancelRunning();
       this.data.set([]);
+      this.failed.set(false);
       return;
     }
     this.searchNews();
   }
 
   private takePage(page: NewsListPage<NewsItem>): void {
-    this.total.set(page?.metadata?.total ?? 0);
+    // Results left out as unreadable still count in the backend's offsets and total.
+    this.skipped = (this.data().length ? this.skipped : 0) + (page?.metadata?.skipped ?? 0);
+    this.total.set((page?.metadata?.total ?? 0) - this.skipped);
     const items = (Array.isArray(page?.data) ? page.data : []).map((item) => ({
       ...item,
       isHighlight: false,

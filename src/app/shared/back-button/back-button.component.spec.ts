@@ -5,7 +5,7 @@ import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fa
 import { BackButtonComponent } from './back-button.component';
 
 describe('BackButtonComponent', () => {
-  function render(canGoBack: boolean | undefined, location?: string) {
+  function render(canGoBack: boolean | undefined, location?: string, returnTo?: string) {
     const outlet = { canGoBack: () => canGoBack === true, pop: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -16,6 +16,7 @@ describe('BackButtonComponent', () => {
     });
     const fixture = TestBed.createComponent(BackButtonComponent);
     if (location !== undefined) fixture.componentRef.setInput('navigateToLocation', location);
+    if (returnTo !== undefined) fixture.componentRef.setInput('returnTo', returnTo);
     fixture.detectChanges();
     (fixture.nativeElement.querySelector('[data-testid="back-button"]') as HTMLElement).click();
     return { outlet, log: TestBed.inject(CallLog).entries };
@@ -35,5 +36,14 @@ describe('BackButtonComponent', () => {
     const { outlet, log } = render(canGoBack, location);
     expect(outlet.pop).not.toHaveBeenCalled();
     expect(log).toEqual([expected]);
+  });
+
+  it.each([
+    ['with a stack below', true],
+    ['without one', false],
+  ])('returns to the screen that opened it, %s', (_case, canGoBack) => {
+    const { outlet, log } = render(canGoBack, '/home/news', '/jobs/vac-2601');
+    expect(outlet.pop).not.toHaveBeenCalled();
+    expect(log).toEqual(['nav.back /jobs/vac-2601']);
   });
 });

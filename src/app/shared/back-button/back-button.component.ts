@@ -39,8 +39,18 @@ export class BackButtonComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly navigateToLocation = input<string>();
+  /**
+   * The screen that opened this one, when it is known: back always returns there, also when the
+   * stack holds another screen below (the opener may live outside this stack).
+   */
+  readonly returnTo = input<string>();
 
   goBack(): void {
+    const opener = this.returnTo();
+    if (opener) {
+      void this.navController.navigateBack(opener);
+      return;
+    }
     if (this.outlet?.canGoBack()) {
       void this.outlet.pop();
       return;
