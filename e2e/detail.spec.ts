@@ -106,7 +106,11 @@ test.describe('article', () => {
       page.viewportSize()!.width,
       300,
     ]);
-    await expect(page.frameLocator('app-news-detail iframe').getByRole('button')).toBeVisible();
+    // The player answers a press under the policy the stand-in sends it.
+    const play = page.frameLocator('app-news-detail iframe').getByRole('button', { name: 'Afspelen' });
+    await expect(play).toHaveAttribute('aria-pressed', 'false');
+    await play.click();
+    await expect(play).toHaveAttribute('aria-pressed', 'true');
     // The frame policy put in at start-up comes first; the page's own follows.
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')

@@ -1,5 +1,5 @@
 // Runs every suite (unit, stand-in server, native configuration, browser) and ends with one line: "N passed, N failed".
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
@@ -121,6 +121,17 @@ try {
   console.error(`\n${error.message}`);
 }
 if (chromium) {
+  // The browser's own build decides some results (fonts, layout, policy reports): name it in the log.
+  let version;
+  try {
+    version = execFileSync(chromium, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    version = 'version unknown';
+  }
+  console.log(`\n=== browser: ${version} (${chromium})`);
   rmSync('www', { recursive: true, force: true });
   const built = await run(
     'production build of the demo',

@@ -107,8 +107,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.addHook('preHandler', async (request, reply) => traffic.apply(request, reply));
   }
 
+  // Other origins the app is served from (the dev server); the built app is on the stand-in's own.
+  const appOrigins = options.corsOrigins ?? ['http://localhost:4200', 'http://127.0.0.1:4200'];
   await app.register(cors, {
-    origin: options.corsOrigins ?? ['http://localhost:4200', 'http://127.0.0.1:4200'],
+    origin: appOrigins,
     allowedHeaders: ['Authorization', 'App-Lang', 'Content-Type'],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
     maxAge: 600,
@@ -125,7 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   });
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
-  await securityHeaders(app, context);
+  await securityHeaders(app, context, appOrigins);
   // An empty JSON body (a PUT or DELETE sent with a JSON content type but nothing in it) counts as no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

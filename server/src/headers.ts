@@ -12,10 +12,29 @@ const PAGE_SUBRESOURCE = /\.(?:m?js|css)$/;
 const WORKER_SCRIPT = /worker[^/]*\.m?js$/;
 
 /**
+ * The player pages' own policy: their scripts and styles from their own origin only, nothing else
+ * fetched, and framed only by the app on the origins it is served from.
+ */
+export function embeddedPlayerPolicy(appOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${[...new Set(appOrigins)].join(' ')}`,
+  ].join('; ');
+}
+
+/**
  * Security headers on every answer. The policy is the app's own (the stand-in serves the demo
  * build, which reaches only this origin); API answers carry personal data and are never stored.
  */
-export async function securityHeaders(app: FastifyInstance, { publicOrigin }: Context): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  { publicOrigin }: Context,
+  appOrigins: readonly string[],
+): Promise<void> {
   const hosts: PolicyHosts = {
     authHost: publicOrigin,
     apiHost: publicOrigin,
@@ -23,7 +42,7 @@ export async function securityHeaders(app: FastifyInstance, { publicOrigin }: Co
     videoHosts: [videoOrigin(publicOrigin)],
   };
   const policy = contentSecurityPolicy(hosts, { asHeader: true });
-  const embeddablePolicy = contentSecurityPolicy(hosts);
+  const embeddablePolicy = embeddedPlayerPolicy([publicOrigin, ...appOrigins]);
 
   await app.register(helmet, {
     global: true,

@@ -278,11 +278,28 @@ describe('headers', () => {
     expect((await app.inject({ url, headers })).headers['cache-control']).toBe('no-store');
   });
 
-  it('lets the embedded player pages be framed', async () => {
+  it('lets the app frame the embedded player pages, under a policy of their own that their page keeps', async () => {
     const response = await app.inject('/media/embed/video-1.html');
     expect(response.statusCode).toBe(200);
     expect(response.headers['x-frame-options']).toBeUndefined();
-    expect(response.headers['content-security-policy']).not.toContain('frame-ancestors');
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("style-src 'self';");
+    expect(policy).not.toContain('unsafe-inline');
+    // Framed by the app where it is served: the stand-in's own origin and the dev server.
+    expect(policy).toMatch(
+      /frame-ancestors https:\/\/standin\.example http:\/\/localhost:4200 http:\/\/127\.0\.0\.1:4200$/,
+    );
+    // Nothing inline that such a policy would block: no script body, no handler attribute, no style block.
+    expect(response.body).not.toMatch(/<script>|<script(?![^>]*\ssrc=)[^>]*>|\son[a-z]+=|<style|\sstyle=/i);
+    for (const [file, type] of [
+      ['player.js', 'text/javascript'],
+      ['video-1.css', 'text/css'],
+    ]) {
+      expect(response.body).toContain(file);
+      const asset = await app.inject(`/media/embed/${file}`);
+      expect([asset.statusCode, asset.headers['content-type']]).toEqual([200, `${type}; charset=utf-8`]);
+    }
   });
 
   it('builds picture addresses on the public origin, whatever the Host says', async () => {

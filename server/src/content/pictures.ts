@@ -61,29 +61,45 @@ export function avatarPicture(name: string): string {
 
 const VIDEO_TITLES = ['Korvan in beeld', 'Op bezoek bij de werkplaats', 'Een dag op het windpark'];
 
-/** A small local page that stands in for an embedded video player (no external network). */
+/**
+ * A small local page that stands in for an embedded video player (no external network). It carries
+ * no inline script or style, so its own strict policy (embeddedPlayerPolicy) holds it.
+ */
 export function embeddedVideoPage(index: number): string {
   const title = VIDEO_TITLES[(index - 1) % VIDEO_TITLES.length];
-  const [dark, light] = PALETTE[index % PALETTE.length];
   return `<!doctype html>
 <html lang="nl">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>
-  html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
-  body { display: flex; align-items: center; justify-content: center; background: linear-gradient(135deg, ${dark}, ${light}); color: #fff; }
-  button { border: 0; border-radius: 50%; width: 64px; height: 64px; background: rgba(255,255,255,0.9); cursor: pointer; }
-  button::after { content: ''; display: inline-block; margin-left: 6px; border-style: solid; border-width: 14px 0 14px 22px; border-color: transparent transparent transparent ${dark}; }
-  p { position: absolute; bottom: 8px; left: 12px; margin: 0; font-size: 14px; opacity: 0.9; }
-  .playing button { animation: pulse 1s infinite alternate; }
-  @keyframes pulse { to { transform: scale(0.9); } }
-</style>
+<link rel="stylesheet" href="video-${index}.css">
+<script src="player.js" defer></script>
 </head>
 <body>
-<button type="button" aria-label="Afspelen" onclick="document.body.classList.toggle('playing')"></button>
+<button type="button" aria-label="Afspelen" aria-pressed="false"></button>
 <p>${title} &middot; demo</p>
 </body>
 </html>`;
 }
+
+/** The player page's look, in its own colours. */
+export function embeddedVideoStyle(index: number): string {
+  const [dark, light] = PALETTE[index % PALETTE.length];
+  return `html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
+body { display: flex; align-items: center; justify-content: center; background: linear-gradient(135deg, ${dark}, ${light}); color: #fff; }
+button { border: 0; border-radius: 50%; width: 64px; height: 64px; background: rgba(255,255,255,0.9); cursor: pointer; }
+button::after { content: ''; display: inline-block; margin-left: 6px; border-style: solid; border-width: 14px 0 14px 22px; border-color: transparent transparent transparent ${dark}; }
+button:focus-visible { outline: 3px solid #fff; outline-offset: 3px; }
+p { position: absolute; bottom: 8px; left: 12px; margin: 0; font-size: 14px; opacity: 0.9; }
+.playing button { animation: pulse 1s infinite alternate; }
+@keyframes pulse { to { transform: scale(0.9); } }
+`;
+}
+
+/** The player's one behaviour: play and pause. */
+export const EMBEDDED_PLAYER_SCRIPT = `document.querySelector('button').addEventListener('click', function (event) {
+  var playing = document.body.classList.toggle('playing');
+  event.currentTarget.setAttribute('aria-pressed', String(playing));
+});
+`;

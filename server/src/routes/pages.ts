@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { avatarPictureFile, newsPictureFile } from '../content/picture-files';
-import { embeddedVideoPage, type PictureSlot } from '../content/pictures';
+import {
+  EMBEDDED_PLAYER_SCRIPT,
+  embeddedVideoPage,
+  embeddedVideoStyle,
+  type PictureSlot,
+} from '../content/pictures';
 import type { Context } from '../context';
 
 interface Page {
@@ -120,12 +125,16 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
     return reply.headers(PICTURE_HEADERS).send(await avatarPictureFile(name));
   });
 
+  const EMBED_HEADERS = { 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' };
   app.get('/media/embed/:page', async (request, reply) => {
-    const match = /^video-([1-9])\.html$/.exec((request.params as { page: string }).page);
+    const { page } = request.params as { page: string };
+    if (page === 'player.js')
+      return reply.headers(EMBED_HEADERS).type('text/javascript; charset=utf-8').send(EMBEDDED_PLAYER_SCRIPT);
+    const match = /^video-([1-9])\.(html|css)$/.exec(page);
     if (!match) return reply.callNotFound();
-    return reply
-      .headers({ 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
-      .type('text/html; charset=utf-8')
-      .send(embeddedVideoPage(Number(match[1])));
+    const index = Number(match[1]);
+    return match[2] === 'css'
+      ? reply.headers(EMBED_HEADERS).type('text/css; charset=utf-8').send(embeddedVideoStyle(index))
+      : reply.headers(EMBED_HEADERS).type('text/html; charset=utf-8').send(embeddedVideoPage(index));
   });
 }

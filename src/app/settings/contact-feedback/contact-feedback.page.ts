@@ -63,7 +63,12 @@ interface Mailbox {
       flex-direction: column;
       margin: 12px 0;
     }
+    /* A target of at least 24 px high whatever the font, its text centred in it. */
     a {
+      display: inline-flex;
+      align-items: center;
+      align-self: flex-start;
+      min-height: 32px;
       color: var(--ion-color-primary, #0b3d6e);
       word-break: break-all;
     }
