@@ -1,30 +1,52 @@
-// Size of the production build: the initial bundle (the files index.html loads at once) raw, gzip and
-// brotli, then every lazy chunk. Prints figures only.
-//   npm run bench:size              builds for production into a scratch folder (www/ is left alone)
-//   npm run bench:size -- --dir www  measures an existing build instead
+// Size of the build that is served (the demo configuration, built and finished the way npm start and
+// bench:lighthouse build www/): the initial bundle (the files index.html loads at once) raw, gzip and
+// brotli, then every lazy chunk, named after the module it mostly holds, and the service worker's own
+// files apart. Prints figures only.
+//   npm run bench:size              builds into a scratch folder (www/ is left alone)
+//   npm run bench:size -- --dir www  measures an existing build instead (chunks are named only when the
+//                                    build's stats.json is still there, i.e. before the feed merge)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { BUILD_ENV } from '../scripts/build-env.mjs';
+import { BUILD_ARGS, BUILD_ENV, finishBuild } from '../scripts/build-env.mjs';
 
-function build() {
+/** The service worker's scripts, which the worker runs and no page imports. */
+const WORKER_FILES = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+async function build() {
   const out = mkdtempSync(join(tmpdir(), 'korvan-size-'));
-  const args = ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out];
+  const args = ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS, '--output-path', out];
   const result = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...BUILD_ENV } });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     rmSync(out, { recursive: true, force: true });
     process.exit(result.status ?? 1);
   }
+  // The feed merge reads the stats beside index.html, removes them and bundles the files anew under new
+  // names: a copy of the stats and of the files before it lets the chunks be named afterwards.
+  const site = join(out, 'browser');
+  renameSync(join(out, 'stats.json'), join(site, 'stats.json'));
+  copyFileSync(join(site, 'stats.json'), join(out, 'stats-kept.json'));
+  cpSync(site, join(out, 'before-merge'), { recursive: true, filter: (path) => !path.endsWith('.map') });
+  await finishBuild(site);
   return out;
 }
 
 const dirFlag = process.argv.indexOf('--dir');
 const given = dirFlag >= 0 ? process.argv[dirFlag + 1] : undefined;
-const out = given ?? build();
+const out = given ?? (await build());
 // The application builder puts the browser files in "browser/" unless the output path says otherwise.
 const site = existsSync(join(out, 'index.html')) ? out : join(out, 'browser');
 
@@ -41,7 +63,9 @@ function indexFiles(html) {
   return [...files];
 }
 
-const stats = [join(out, 'stats.json'), join(site, 'stats.json')].find((file) => existsSync(file));
+const stats = [join(out, 'stats-kept.json'), join(out, 'stats.json'), join(site, 'stats.json')].find((file) =>
+  existsSync(file),
+);
 const outputs = stats ? JSON.parse(readFileSync(stats, 'utf8')).outputs : undefined;
 
 /** Chunks a file imports statically (loaded with it), from the build's stats or else from the code. */
@@ -67,18 +91,73 @@ function initialFiles(html) {
   return [...files];
 }
 
-/** Lazy chunk names the way the build reports them: the file name of the module that starts the chunk. */
+/**
+ * A module's short name: the app's own files by their path under src/app (or src/), a library's by its
+ * package and file. Ionic's internal files have hashed names ("p-B7UPvS1C.js") that say nothing.
+ */
+function moduleName(path) {
+  const own = /^src\/(?:app\/)?(.+?)(?:\.[jt]s)?$/.exec(path);
+  if (own) return own[1];
+  const library = /^node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:.*\/)?([^/]+?)(?:\.m?js)?$/.exec(path);
+  if (!library) return path;
+  return /^p-[\w-]{6,}$/.test(library[2]) ? `${library[1]} (shared code)` : `${library[1]} ${library[2]}`;
+}
+
+/**
+ * Which built file each file before the feed merge went into. The merge only strips whitespace, so a few
+ * short pieces of a file's code, taken across it, are found again in the file that holds it now.
+ */
+function mergedInto(before) {
+  const now = readdirSync(site)
+    .filter((file) => file.endsWith('.js') && !WORKER_FILES.has(file))
+    .map((file) => [file, readFileSync(join(site, file), 'utf8')]);
+  const into = new Map();
+  for (const file of Object.keys(outputs).filter((name) => name.endsWith('.js'))) {
+    if (!existsSync(join(before, file))) continue;
+    const code = readFileSync(join(before, file), 'utf8');
+    const probes = Array.from({ length: 12 }, (_, i) => Math.floor((code.length * (i + 1)) / 13))
+      .map((at) => code.slice(Math.max(0, at - 16), at + 16))
+      .filter((probe) => probe.length >= 16);
+    let best;
+    let hits = 0;
+    for (const [name, text] of now) {
+      const found = probes.filter((probe) => text.includes(probe)).length;
+      if (found > hits) [best, hits] = [name, found];
+    }
+    if (best) into.set(best, [...(into.get(best) ?? []), file]);
+  }
+  return into;
+}
+
+/**
+ * Each chunk named after the module that fills most of it: the app's own largest module if there is one,
+ * else the largest library module with a telling name, else the largest module.
+ */
+function chunkName(files) {
+  const bytes = new Map();
+  for (const file of files)
+    for (const [path, input] of Object.entries(outputs[file]?.inputs ?? {}))
+      bytes.set(path, (bytes.get(path) ?? 0) + input.bytesInOutput);
+  const inputs = [...bytes]
+    .filter(([, size]) => size > 0)
+    .sort((a, b) => b[1] - a[1])
+    .map(([path]) => path);
+  const best =
+    inputs.find((path) => path.startsWith('src/')) ??
+    inputs.find((path) => !moduleName(path).endsWith('(shared code)')) ??
+    inputs[0];
+  const name = best ? moduleName(best) : '(imports only)';
+  return files.length > 1 ? `${name} +${files.length - 1} merged` : name;
+}
+
 function chunkNames() {
   const names = new Map();
-  for (const [file, output] of Object.entries(outputs ?? {})) {
-    if (output.entryPoint) {
-      names.set(
-        basename(file),
-        basename(output.entryPoint)
-          .replace(/\.[jt]s$/, '')
-          .replace(/\./g, '-'),
-      );
-    }
+  if (!outputs) return names;
+  const before = join(out, 'before-merge');
+  if (existsSync(before)) {
+    for (const [file, files] of mergedInto(before)) names.set(file, chunkName(files));
+  } else {
+    for (const file of Object.keys(outputs)) names.set(basename(file), chunkName([file]));
   }
   return names;
 }
@@ -103,7 +182,9 @@ const initial = initialFiles(readFileSync(join(site, 'index.html'), 'utf8'))
   .sort(bySize);
 const names = chunkNames();
 const lazy = readdirSync(site)
-  .filter((file) => file.endsWith('.js') && !initial.some((row) => row.file === file))
+  .filter(
+    (file) => file.endsWith('.js') && !WORKER_FILES.has(file) && !initial.some((row) => row.file === file),
+  )
   .map(measure)
   .sort(bySize);
 
@@ -132,5 +213,9 @@ for (const row of lazy) {
 console.log(
   `  ${'total'.padEnd(nameWidth)}  ${''.padEnd(width)}  ${kB(sum(lazy, 'raw'))}  ${kB(sum(lazy, 'brotli'))}`,
 );
+
+const worker = [...WORKER_FILES].filter((file) => existsSync(join(site, file))).map(measure);
+console.log(`\nService worker (${worker.length} files, loaded by the worker, not by the pages)`);
+for (const row of worker) console.log(`  ${row.file.padEnd(width)}  ${kB(row.raw)}  ${kB(row.brotli)}`);
 
 if (!given) rmSync(out, { recursive: true, force: true });
