@@ -49,6 +49,10 @@ const config: CapacitorConfig = {
   experimental: {
     ios: {
       spm: {
+        // Package traits need Swift tools 6.1 (Xcode 16.3).
+        swiftToolsVersion: '6.1',
+        // Analytics without the advertising identifier (IDFA): no AdSupport framework in the app.
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
         // Both Firebase plugins ship a package of the same name; linked by path they do not collide.
         packageOptions: {
           '@capacitor-firebase/analytics': { symlink: true },

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort, startStandIn, stop } from './stand-in.mjs';
+import { freePort, startStandIn, stop } from './helpers/stand-in-process.mjs';
 
 import { chromium, devices } from '@playwright/test';
 

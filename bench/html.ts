@@ -3,8 +3,8 @@
 //   npm run bench:html
 import { performance } from 'node:perf_hooks';
 
-import { convertContactInfo } from '../src/app/core/api/convert-contact-info';
-import { convertLinks } from '../src/app/core/api/convert-links';
+import { convertContactInfo } from '../src/app/core/api/html/convert-contact-info';
+import { convertLinks } from '../src/app/core/api/html/convert-links';
 
 function vacancy(targetBytes: number): string {
   const blocks = [

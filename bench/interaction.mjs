@@ -19,8 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { serveBlankApp } from './blank-app.mjs';
-import { startStandIn, stop } from './stand-in.mjs';
+import { serveBlankApp } from './helpers/blank-app.mjs';
+import { startStandIn, stop } from './helpers/stand-in-process.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 6);

@@ -8,6 +8,7 @@
 //   SKIP_BUILD=1 npm run bench:lighthouse     measures the www/ that is there
 //   TYPING_MS=3000 (first key to the press of the sign-in button)
 //   RUNS=5 BENCH_PORT=8321 BLANK_TABS_DIR=/path/to/blank-tabs CHROME_PATH=/usr/bin/chromium
+//   COMPARE_WWW=/path/to/other/www COMPARE_LABEL=name   measures a second build in the same run, beside www/
 /* global fetch, window, document, innerWidth, innerHeight, requestAnimationFrame, MessageChannel, PerformanceObserver */ // fetch of Node; the others used in the page
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,7 +23,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, devices } from '@playwright/test';
@@ -30,12 +31,25 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { BUILD_ARGS, BUILD_ENV, finishBuild } from '../scripts/build-env.mjs';
+import { buildApp } from '../scripts/build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8321);
 const BLANK_PORT = PORT + 1;
+/** The builds measured: www/, and a second one when asked for, each served by a stand-in of its own. */
+const APPS = [
+  { label: 'this app', port: PORT, www: join(ROOT, 'www') },
+  ...(process.env.COMPARE_WWW
+    ? [
+        {
+          label: process.env.COMPARE_LABEL ?? 'compared',
+          port: PORT + 2,
+          www: resolve(process.env.COMPARE_WWW),
+        },
+      ]
+    : []),
+];
 const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
 const CHROME = findChromium();
 // The same link as Lighthouse's mobile preset, applied by hand for the signed-in figures.
@@ -220,8 +234,8 @@ async function reloadPaint({ page, cdp }, cold, drawn) {
 const firstTitle = (page) => page.locator('swiper-slide [data-testid="item-title"]').first();
 
 /** A fresh phone signing in: the time from the press of the button to the first news title. */
-async function signIn(browser) {
-  const ours = await throttledPage(browser, `http://localhost:${PORT}`);
+async function signIn(browser, port) {
+  const ours = await throttledPage(browser, `http://localhost:${port}`);
   await ours.page.goto('/login');
   await ours.page.getByTestId('login-username').locator('input').fill(USER.username);
   await ours.page.getByTestId('login-password').locator('input').fill(USER.password);
@@ -238,47 +252,48 @@ async function signIn(browser) {
 }
 
 async function signedInFigures(browser) {
-  const figures = {
-    signIn: [],
-    signInDriver: [],
-    oursWarm: [],
-    oursKept: [],
-    oursCold: [],
-    blankWarm: [],
-    blankKept: [],
-    blankCold: [],
-  };
-  // Each sign-in on a phone of its own; the last one goes on to the reloads.
-  let ours;
+  const series = () => ({ signIn: [], signInDriver: [], warm: [], kept: [], cold: [] });
+  const figures = { apps: APPS.map(series), blank: series() };
+  // Each sign-in on a phone of its own, the apps in turn; the last one of each goes on to the reloads.
+  const pages = [];
   for (let i = 0; i < RUNS; i++) {
-    await ours?.context.close();
-    const run = await signIn(browser);
-    ours = run.ours;
-    figures.signIn.push(run.ms);
-    figures.signInDriver.push(run.driver);
+    for (const [n, app] of APPS.entries()) {
+      await pages[n]?.context.close();
+      const run = await signIn(browser, app.port);
+      pages[n] = run.ours;
+      figures.apps[n].signIn.push(run.ms);
+      figures.apps[n].signInDriver.push(run.driver);
+    }
   }
   const blank = await throttledPage(browser, `http://127.0.0.1:${BLANK_PORT}`);
-  const oursDrawn = () => firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 });
-  const blankDrawn = () => blank.page.waitForLoadState('load');
+  const subjects = [
+    ...pages.map((page, n) => ({
+      page,
+      figures: figures.apps[n],
+      drawn: () => firstTitle(page.page).waitFor({ state: 'visible', timeout: 60_000 }),
+    })),
+    { page: blank, figures: figures.blank, drawn: () => blank.page.waitForLoadState('load') },
+  ];
   await blank.page.goto('/tabs/news');
-  await blankDrawn();
-  // Let both fetch what they fetch after the first screen (preloading) before the reloads.
-  await Promise.all([ours.page.waitForTimeout(8000), blank.page.waitForTimeout(8000)]);
+  await blank.page.waitForLoadState('load');
+  // Let each fetch what it fetches after the first screen (preloading) before the reloads.
+  await Promise.all(subjects.map(({ page }) => page.page.waitForTimeout(8000)));
 
   for (let i = 0; i < RUNS; i++) {
     // The first warm reload after a download is the one on which Chromium writes its code cache of
     // the scripts (the second run of a script); from the next one on, it reads that cache.
-    figures.oursWarm.push(await reloadPaint(ours, false, oursDrawn));
-    figures.blankWarm.push(await reloadPaint(blank, false, blankDrawn));
-    figures.oursKept.push(await reloadPaint(ours, false, oursDrawn));
-    figures.blankKept.push(await reloadPaint(blank, false, blankDrawn));
-    figures.oursCold.push(await reloadPaint(ours, true, oursDrawn));
-    figures.blankCold.push(await reloadPaint(blank, true, blankDrawn));
+    for (const [key, cold] of [
+      ['warm', false],
+      ['kept', false],
+      ['cold', true],
+    ]) {
+      for (const subject of subjects)
+        subject.figures[key].push(await reloadPaint(subject.page, cold, subject.drawn));
+    }
     // The cold reload refilled the cache; let the preloading finish before the next warm one.
-    await ours.page.waitForTimeout(5000);
+    await pages[0].page.waitForTimeout(5000);
   }
-  await ours.context.close();
-  await blank.context.close();
+  for (const { page } of subjects) await page.context.close();
   return figures;
 }
 
@@ -286,20 +301,24 @@ async function signedInFigures(browser) {
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration, as npm start does) ...');
-  run('npx', ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS], ROOT, BUILD_ENV);
-  await finishBuild(join(ROOT, 'www'));
+  if (!(await buildApp('demo', join(ROOT, 'www')))) throw new Error('The build failed.');
 } else if (!existsSync(join(ROOT, 'www/index.html'))) {
   console.log('bench:lighthouse: no build in www/ (SKIP_BUILD=1).');
   process.exit(0);
 }
 const blankApp = prepareBlankApp();
 
-const standIn = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(PORT), DATA_DIR: ':memory:', QUIET: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
+for (const app of APPS.slice(1)) {
+  if (!existsSync(join(app.www, 'index.html'))) throw new Error(`No build in ${app.www}.`);
+}
+const standIns = APPS.map((app) =>
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(app.port), WWW_DIR: app.www, DATA_DIR: ':memory:', QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  }),
+);
 const blankServer = spawn(process.execPath, ['scripts/serve-dist.mjs', String(BLANK_PORT), blankApp.site], {
   cwd: blankApp.dir,
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -307,12 +326,14 @@ const blankServer = spawn(process.execPath, ['scripts/serve-dist.mjs', String(BL
 });
 
 try {
-  await waitFor(`http://localhost:${PORT}/healthz`, standIn, 'the stand-in');
+  for (const [n, app] of APPS.entries())
+    await waitFor(`http://localhost:${app.port}/healthz`, standIns[n], `the stand-in of ${app.label}`);
   await waitFor(`http://127.0.0.1:${BLANK_PORT}/`, blankServer, 'the blank app server');
 
-  const lighthouseRuns = { ours: [], blank: [] };
+  const lighthouseRuns = { apps: APPS.map(() => []), blank: [] };
   for (let i = 0; i < RUNS; i++) {
-    lighthouseRuns.ours.push(await lighthouseRun(`http://localhost:${PORT}/login`));
+    for (const [n, app] of APPS.entries())
+      lighthouseRuns.apps[n].push(await lighthouseRun(`http://localhost:${app.port}/login`));
     lighthouseRuns.blank.push(await lighthouseRun(`http://127.0.0.1:${BLANK_PORT}/`));
   }
   const browser = await chromium.launch({ executablePath: CHROME });
@@ -326,71 +347,66 @@ try {
   const pick = (runs, key) => median(runs.map((entry) => entry[key]));
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
   const KiB = (bytes) => `${Math.round(bytes / 1024)} KiB`;
-  const row = (label, blank, ours, note = '') =>
-    console.log(`  ${label.padEnd(38)} ${String(blank).padStart(12)} ${String(ours).padStart(12)}   ${note}`);
-  const figure = (key) => [pick(lighthouseRuns.blank, key), pick(lighthouseRuns.ours, key)];
+  const row = (label, values, note = '') =>
+    console.log(
+      `  ${label.padEnd(38)} ${values.map((value) => String(value).padStart(12)).join(' ')}   ${note}`,
+    );
+  const header = () => row('', ['blank app', ...APPS.map((app) => app.label)]);
+  /** The blank app's figure and each build's, by `format`. */
+  const figure = (key, format = (value) => value) => {
+    const values = [lighthouseRuns.blank, ...lighthouseRuns.apps].map((runs) => pick(runs, key));
+    return { values, shown: values.map(format) };
+  };
 
   console.log(
-    `\nLighthouse ${lighthouseRuns.ours[0].version} mobile on the first screen, median of ${RUNS} alternating runs`,
+    `\nLighthouse ${lighthouseRuns.apps[0][0].version} mobile on the first screen, median of ${RUNS} alternating runs`,
   );
-  row('', 'blank app', 'this app');
-  const [blankScore, score] = figure('score');
-  row('score', Math.round(blankScore), Math.round(score), `target: at least the blank app's`);
-  const [blankFcp, fcp] = figure('fcp');
-  row(
-    'first contentful paint',
-    s(blankFcp),
-    s(fcp),
-    `${(fcp / blankFcp).toFixed(2)}x (target: at most 0.6x)`,
-  );
-  const [blankLcp, lcp] = figure('lcp');
-  row('largest contentful paint', s(blankLcp), s(lcp));
-  const [blankTbt, tbt] = figure('tbt');
-  row('total blocking time', `${Math.round(blankTbt)} ms`, `${Math.round(tbt)} ms`);
-  const [blankBytes, bytes] = figure('transfer');
-  row('transfer', KiB(blankBytes), KiB(bytes), `target: at most the blank app's`);
-  const [blankRequests, requests] = figure('requests');
-  row('requests', blankRequests, requests);
+  header();
+  row('score', figure('score', Math.round).shown, `target: at least the blank app's`);
+  const fcp = figure('fcp', s);
+  const ratios = fcp.values.slice(1).map((value) => `${(value / fcp.values[0]).toFixed(2)}x`);
+  row('first contentful paint', fcp.shown, `${ratios.join(' ')} (target: at most 0.6x)`);
+  row('largest contentful paint', figure('lcp', s).shown);
+  row('total blocking time', figure('tbt', (ms) => `${Math.round(ms)} ms`).shown);
+  row('transfer', figure('transfer', KiB).shown, `target: at most the blank app's`);
+  row('requests', figure('requests').shown);
 
+  const signedInRow = (label, key, note, blank = true) =>
+    row(
+      label,
+      [blank ? s(median(signedIn.blank[key])) : '-', ...signedIn.apps.map((app) => s(median(app[key])))],
+      note,
+    );
   console.log(`\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS}`);
-  row('', 'blank app', 'this app');
-  row('sign-in pressed -> first news title', '-', s(median(signedIn.signIn)), 'target: under 1.5 s');
-  row(
+  header();
+  signedInRow('sign-in pressed -> first news title', 'signIn', 'target: under 1.5 s', false);
+  signedInRow(
     '  as the test driver sees it',
-    '-',
-    s(median(signedIn.signInDriver)),
+    'signInDriver',
     '(its own polling and round trips added)',
+    false,
   );
-  row(
+  signedInRow(
     'feed reload, warm cache: largest paint',
-    s(median(signedIn.blankWarm)),
-    s(median(signedIn.oursWarm)),
+    'warm',
     'target: under 1 s (first reload after the download)',
   );
-  row(
-    '  and with the code cache in place',
-    s(median(signedIn.blankKept)),
-    s(median(signedIn.oursKept)),
-    'target: under 1 s (every later reload)',
-  );
-  row(
-    'feed reload, cold cache: largest paint',
-    s(median(signedIn.blankCold)),
-    s(median(signedIn.oursCold)),
-    'target: under 2.5 s',
-  );
+  signedInRow('  and with the code cache in place', 'kept', 'target: under 1 s (every later reload)');
+  signedInRow('feed reload, cold cache: largest paint', 'cold', 'target: under 2.5 s');
   // The spread shows how much of a difference the machine itself makes.
-  console.log('\nEach run, in seconds');
-  for (const [label, ...keys] of [
-    ['sign-in', 'signIn'],
-    ['warm reload, this app / blank app', 'oursWarm', 'blankWarm'],
-    ['  code cache in place', 'oursKept', 'blankKept'],
-    ['cold reload', 'oursCold', 'blankCold'],
+  console.log(`\nEach run, in seconds (${[...APPS.map((app) => app.label), 'blank app'].join(' / ')})`);
+  for (const [label, key, blank] of [
+    ['sign-in', 'signIn', false],
+    ['warm reload', 'warm', true],
+    ['  code cache in place', 'kept', true],
+    ['cold reload', 'cold', true],
   ]) {
-    const runs = keys.map((key) => signedIn[key].map((ms) => (ms / 1000).toFixed(2)).join(' '));
+    const runs = [...signedIn.apps, ...(blank ? [signedIn.blank] : [])].map((series) =>
+      series[key].map((ms) => (ms / 1000).toFixed(2)).join(' '),
+    );
     console.log(`  ${label.padEnd(38)} ${runs.join(' / ')}`);
   }
 } finally {
-  stop(standIn);
+  standIns.forEach(stop);
   stop(blankServer);
 }

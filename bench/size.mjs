@@ -1,46 +1,37 @@
-// Size of the build that is served (the demo configuration, built and finished the way npm start and
-// bench:lighthouse build www/): the initial bundle (the files index.html loads at once) raw, gzip and
-// brotli, then every lazy chunk, named after the module it mostly holds, and the service worker's own
-// files apart. Prints figures only.
+// Size of the build that is served (the demo configuration, by the recipe npm start and bench:lighthouse
+// build www/ with): the initial bundle (the files index.html loads at once) raw, gzip and brotli, then
+// every lazy chunk, named after the module that fills most of it, and the service worker's own files
+// apart. Prints figures only.
 //   npm run bench:size              builds into a scratch folder (www/ is left alone)
-//   npm run bench:size -- --dir www  measures an existing build instead (chunks are named only when the
-//                                    build's stats.json is still there, i.e. before the feed merge)
+//   npm run bench:size -- --dir www  measures an existing build instead (its chunks are named only while
+//                                    the build's stats.json is still there, before the feed merge)
 import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { BUILD_ARGS, BUILD_ENV, finishBuild } from '../scripts/build-env.mjs';
+import { buildCommand, finishBuild } from '../scripts/build.mjs';
 
 /** The service worker's scripts, which the worker runs and no page imports. */
 const WORKER_FILES = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 
+/** The demo build by the recipe every build follows, into a scratch folder. */
 async function build() {
   const out = mkdtempSync(join(tmpdir(), 'korvan-size-'));
-  const args = ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS, '--output-path', out];
-  const result = spawnSync('npx', args, { encoding: 'utf8', env: { ...process.env, ...BUILD_ENV } });
+  const { command, args, env } = buildCommand('demo', out);
+  const result = spawnSync(command, args, { encoding: 'utf8', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     rmSync(out, { recursive: true, force: true });
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
-  // The feed merge reads the stats beside index.html, removes them and bundles the files anew under new
-  // names: a copy of the stats and of the files before it lets the chunks be named afterwards.
+  // The feed merge reads the build's stats, removes them and bundles the files anew under new names: a
+  // copy of the stats and of the files before it lets the chunks be named afterwards.
   const site = join(out, 'browser');
-  renameSync(join(out, 'stats.json'), join(site, 'stats.json'));
-  copyFileSync(join(site, 'stats.json'), join(out, 'stats-kept.json'));
+  copyFileSync(join(out, 'stats.json'), join(out, 'stats-kept.json'));
   cpSync(site, join(out, 'before-merge'), { recursive: true, filter: (path) => !path.endsWith('.map') });
-  await finishBuild(site);
+  await finishBuild(out);
   return out;
 }
 

@@ -1,15 +1,18 @@
 // The stand-in's answer times, one request at a time (median and p90 of each search and of a first and a
 // deep page of the news lists), then under load: throughput and p99 latency of the news, colleague and
-// token endpoints at 10 and 50 connections, and the news throughput while 10 connections flood the token
-// endpoint with wrong passwords. Prints figures only; nothing is asserted.
+// token endpoints at 10 and 50 connections, the news throughput while 10 connections flood the token
+// endpoint with wrong passwords, and a real user's sign-in time while 100 addresses flood it with wrong
+// passwords. Prints figures only; nothing is asserted.
 //   npm run bench:standin                 (5 s per run; BENCH_SECONDS=10 for longer runs)
 //   npm run bench:standin -- --large      (100,000 colleagues and 20,000 news items instead of the demo's)
 // The stand-in runs in a process of its own with the browser tests' relaxed throttling, so the
 // flood really costs a password check per request instead of a cheap refusal.
 /* global fetch, URLSearchParams */
+import { Agent, request as httpRequest } from 'node:http';
+
 import autocannon from 'autocannon';
 
-import { freePort, startStandIn, stop } from './stand-in.mjs';
+import { freePort, startStandIn, stop } from './helpers/stand-in-process.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const LARGE = process.argv.includes('--large');
@@ -165,6 +168,81 @@ try {
     `News throughput during the flood: ${((during['req/s'] / alone['req/s']) * 100).toFixed(0)} % of alone` +
       ` (goal: at least 50 %).`,
   );
+
+  await manyAddressFlood(port);
 } finally {
   stop(child);
+}
+
+// --- Sign-in under a flood from many addresses ---------------------------------------------------
+// 100 flooders, each from an address of its own on the loopback network (127.0.0.2 and on) and one
+// connection at a time, send wrong passwords without pause; meanwhile a real user signs in from
+// another address, one sign-in after the other. The app gives up on a sign-in after 3 s.
+async function manyAddressFlood(port) {
+  const FLOODERS = Number(process.env.FLOOD_ADDRESSES ?? 100);
+  const SIGN_INS = Number(process.env.FLOOD_SIGN_INS ?? 20);
+  const post = (agent, body) =>
+    new Promise((resolve) => {
+      const started = performance.now();
+      const outgoing = httpRequest(
+        { host: '127.0.0.1', port, path: '/oauth2/v1/token', method: 'POST', headers: FORM, agent },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve({ status: response.statusCode, ms: performance.now() - started }));
+        },
+      );
+      outgoing.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+      outgoing.end(body);
+    });
+  const agentFrom = (localAddress) => new Agent({ keepAlive: true, maxSockets: 1, localAddress });
+
+  let flooding = true;
+  const answered = {};
+  const flooders = Array.from({ length: FLOODERS }, async (_, i) => {
+    const agent = agentFrom(`127.0.${Math.floor((i + 2) / 256)}.${(i + 2) % 256}`);
+    for (let n = 0; flooding; n++) {
+      const body = form({
+        client_id: CLIENT_ID,
+        grant_type: 'password',
+        username: `flood.${i}.${n}`,
+        password: 'wrong',
+      });
+      const { status } = await post(agent, body);
+      answered[status] = (answered[status] ?? 0) + 1;
+    }
+    agent.destroy();
+  });
+  // Let the flood fill the queue before the user comes.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const user = agentFrom('127.0.1.1');
+  const times = [];
+  const statuses = {};
+  for (let i = 0; i < SIGN_INS; i++) {
+    const { status, ms } = await post(
+      user,
+      form({ client_id: CLIENT_ID, grant_type: 'password', scope: 'openid', ...USER }),
+    );
+    statuses[status] = (statuses[status] ?? 0) + 1;
+    times.push(ms);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  flooding = false;
+  await Promise.all(flooders);
+  user.destroy();
+
+  times.sort((a, b) => a - b);
+  const at = (share) => times[Math.min(times.length - 1, Math.floor(share * times.length))].toFixed(0);
+  console.log(
+    `\nA real user's sign-in while ${FLOODERS} addresses send wrong passwords (${SIGN_INS} sign-ins):`,
+  );
+  console.table({
+    'sign-in ms': {
+      median: at(0.5),
+      p90: at(0.9),
+      max: times.at(-1).toFixed(0),
+      answers: JSON.stringify(statuses),
+    },
+  });
+  console.log(`The flood's answers by status: ${JSON.stringify(answered)} (429: refused at once).`);
+  console.log(`The user's slowest sign-in: ${times.at(-1).toFixed(0)} ms (the app gives up after 3000 ms).`);
 }

@@ -11,8 +11,8 @@ test.beforeAll(async () => {
     stdin: {
       contents: `
         import { renderBackendHtml } from './src/app/shared/backend-html/render-backend-html';
-        import { convertLinks } from './src/app/core/api/convert-links';
-        import { convertContactInfo } from './src/app/core/api/convert-contact-info';
+        import { convertLinks } from './src/app/core/api/html/convert-links';
+        import { convertContactInfo } from './src/app/core/api/html/convert-contact-info';
         import { installFramePolicy } from './src/app/core/config/frame-policy';
         window.backendHtml = { renderBackendHtml, convertLinks, convertContactInfo, installFramePolicy };
       `,

@@ -1,7 +1,15 @@
 // The colleague directory against the stand-in: search, the card and its links, history, the desktop save.
 import { expect, test, type Page } from './fixtures';
 
-import { DEMO_USERS, analyticsEvents, requestLog, resetStandIn, signIn, startUpOverlayGone } from './support';
+import {
+  DEMO_USERS,
+  addFault,
+  analyticsEvents,
+  requestLog,
+  resetStandIn,
+  signIn,
+  startUpOverlayGone,
+} from './support';
 
 async function openDirectory(page: Page): Promise<void> {
   await resetStandIn(page.request);
@@ -38,9 +46,9 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await expect(card.getByTestId('contact-job-title')).toHaveText('Inkoper');
   await expect(card.getByTestId('contact-company')).toHaveText('Korvan Machinery');
   await expect(card.getByTestId('contact-mobile')).toHaveText('06-1234 5678');
-  await expect(card.getByTestId('contact-sms')).toHaveAttribute('href', 'sms://06-1234 5678');
-  await expect(card.getByTestId('contact-call-mobile')).toHaveAttribute('href', 'tel://06-1234 5678');
-  await expect(card.getByTestId('contact-call-work')).toHaveAttribute('href', 'tel://+31 (0)40 123 4567');
+  await expect(card.getByTestId('contact-sms')).toHaveAttribute('href', 'sms:0612345678');
+  await expect(card.getByTestId('contact-call-mobile')).toHaveAttribute('href', 'tel:0612345678');
+  await expect(card.getByTestId('contact-call-work')).toHaveAttribute('href', 'tel:+31401234567');
   await expect(card.getByTestId('contact-mail')).toHaveAttribute(
     'href',
     'mailto:Helene.vanderVeen@machinery.korvan.example',
@@ -64,6 +72,12 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await expect(rows(page)).toContainText('Hélène van der Veen');
   await expect(rows(page)).toContainText('Inkoper');
   await expect(search(page).getByTestId('contacts-history-empty')).toHaveCount(0);
+  // Kept sealed, as the token is: nothing of the colleague in clear in the browser's storage.
+  const storage = await page.evaluate(() => ({ ...localStorage }));
+  expect(storage['CapacitorStorage.contacts:history']).toMatch(/^v1\./);
+  for (const text of ['Hélène', 'Veen', '1234 5678', 'Inkoper', 'machinery.korvan']) {
+    expect(JSON.stringify(storage)).not.toContain(text);
+  }
 
   await search(page).getByTestId('contacts-history-clear').click();
   const alert = page.locator('ion-alert');
@@ -72,6 +86,21 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await expect(alert).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
   await expect(search(page).getByTestId('contacts-history-clear')).toHaveClass(/dimmed/);
+});
+
+test('a failed search says it failed, not that nobody matches, and "Try again" finds them', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await addFault(page.request, { method: 'GET', path: '/api/employees', status: 503, times: 1 });
+  await search(page).getByTestId('contacts-search-input').locator('input').pressSequentially('sjoerd');
+  await expect(search(page).getByRole('status').filter({ hasText: 'could not be done' })).toHaveText(
+    'The search could not be done. Check your connection and try again.',
+  );
+  await expect(search(page).getByTestId('contacts-no-results')).toHaveCount(0);
+  await search(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page).filter({ hasText: 'Sjoerd de Wit' })).toHaveCount(1);
+  await expect(search(page).getByTestId('contacts-search-failed')).toHaveCount(0);
 });
 
 test('says so when nobody matches, and refuses to save on the desktop', async ({ page }) => {

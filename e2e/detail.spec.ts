@@ -61,6 +61,20 @@ async function openArticle(page: Page, id: string): Promise<void> {
   await expect(article(page).getByTestId('article-title')).toBeVisible();
 }
 
+/** Every finite animation (a screen sliding in, a scroll) has ended. */
+async function screenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 // Corporate's third item of the demo content: a video, two pictures and a web link.
 const FRAMED = '10003';
 
@@ -109,6 +123,10 @@ test.describe('article', () => {
     // The player answers a press under the policy the stand-in sends it.
     const play = page.frameLocator('app-news-detail iframe').getByRole('button', { name: 'Afspelen' });
     await expect(play).toHaveAttribute('aria-pressed', 'false');
+    // A press lands where a person would press: on the settled screen, not on one still sliding in
+    // (the frame's own position does not move with its parent, so the click would miss it).
+    await frame.scrollIntoViewIfNeeded();
+    await screenSettled(page);
     await play.click();
     await expect(play).toHaveAttribute('aria-pressed', 'true');
     // The frame policy put in at start-up comes first; the page's own follows.

@@ -125,8 +125,12 @@ test.describe('information screens', () => {
       [1, 2, 3, 4].map((n) => about[`paragraph_${n}`]),
     );
     await expect(page.getByTestId('about-version-heading')).toHaveText('Version');
-    // The desktop build has no content update package: the version alone.
-    expect(await page.getByTestId('about-version').textContent()).toBe(' 1.0.0  ');
+    // The desktop build: package.json's version with the commit the build was made from, and no
+    // content update package.
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(await page.getByTestId('about-version').textContent()).toMatch(
+      new RegExp(`^ ${version.replaceAll('.', '\\.')} \\([0-9a-f]{7,40}\\)  $`),
+    );
     await backToSettings(page, 'app-about');
 
     await openSettingsScreen(page, 5, /\/home\/settings\/contact-feedback$/);

@@ -43,8 +43,14 @@ test('an article read before stays readable offline; another offers "Try again",
   await openFeed(page);
   await openArticle(page, '10001');
   await expect(feedArticle(page).getByTestId('article-title')).toBeVisible();
+  const title = (await feedArticle(page).getByTestId('article-title').textContent())!.trim();
   await page.goBack();
   await expect(page).toHaveURL(/\/home\/news$/);
+  // The copy kept for offline reading is sealed, as the token is.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.offline:reading')))
+    .toMatch(/^v1\./);
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(title);
 
   await context.setOffline(true);
   await openArticle(page, '10001');

@@ -120,7 +120,9 @@ test('the boxes restrict the kind, and the last checked box stays checked', asyn
   expect((await searches(page)).at(-1)).toEqual({ q: 'energy', from: '0' });
 });
 
-test('a search without results, or a failed one, shows the no-result line', async ({ page }) => {
+test('a search without results shows the no-result line; a failed one says it failed and tries again', async ({
+  page,
+}) => {
   await openSearch(page);
   const line = screen(page).getByTestId('search-no-result');
 
@@ -130,9 +132,14 @@ test('a search without results, or a failed one, shows the no-result line', asyn
 
   await addFault(page.request, { method: 'GET', path: '/api/search', status: 500, times: 1 });
   await field(page).fill('korvan');
-  await expect(line).toBeVisible();
+  const failure = screen(page).getByRole('status').filter({ hasText: 'could not be done' });
+  await expect(failure).toHaveText('The search could not be done. Check your connection and try again.');
+  await expect(line).toHaveCount(0);
   await expect(screen(page).getByTestId('search-spinner')).toHaveCount(0);
   await expect(results(page)).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(results(page)).toHaveCount(20);
+  await expect(screen(page).getByTestId('search-failed')).toHaveCount(0);
 
   await screen(page).getByTestId('search-clear').click();
   await expect(field(page)).toHaveValue('');

@@ -4,7 +4,6 @@
 import { expect, test, type Page } from './fixtures';
 
 import {
-  DEMO_CLIENT_ID,
   DEMO_USERS,
   requestLog,
   resetStandIn,
@@ -69,28 +68,16 @@ test.describe('on an English device', () => {
     expect((await storedKeys(page)).language).toBe('"nl"');
   });
 
-  test("a wrong password shows the identity provider's description", async ({ page }) => {
+  test("a wrong password is said in the app's own words, not the identity provider's", async ({ page }) => {
     await page.goto('/');
     await overlaysGone(page);
-    // The identity provider's own wording, asked for directly: a response body read back from the
-    // page can already have been dropped by the browser.
-    const refusal = await page.request.post('/oauth2/v1/token', {
-      form: {
-        client_id: DEMO_CLIENT_ID,
-        grant_type: 'password',
-        username: user.username,
-        password: 'x',
-        scope: 'openid offline_access',
-      },
-    });
-    expect(refusal.status()).toBeGreaterThanOrEqual(400);
-    const { error_description: description } = (await refusal.json()) as { error_description: string };
-
     await signIn(page, user.username, 'not-the-password');
 
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Issue authenticating');
-    await expect(alert.locator('.alert-message')).toHaveText(description);
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'The user name or password is incorrect. Check them and try again.',
+    );
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login-username').locator('input')).toHaveValue(user.username);
@@ -166,6 +153,22 @@ test.describe('on an English device', () => {
 
 test.describe('on a Dutch device', () => {
   test.use({ locale: 'nl-NL' });
+
+  test('a wrong password and a locked account are said in Dutch under the same header', async ({ page }) => {
+    await page.goto('/');
+    await overlaysGone(page);
+    const alert = page.locator('ion-alert');
+    for (const [username, password, message] of [
+      [user.username, 'not-the-password', 'De gebruikersnaam of het wachtwoord is onjuist.'],
+      [DEMO_USERS.locked.username, DEMO_USERS.locked.password, 'Je account is geblokkeerd.'],
+    ]) {
+      await signIn(page, username, password);
+      await expect(alert.locator('.alert-title')).toHaveText('Issue authenticating');
+      await expect(alert.locator('.alert-message')).toContainText(message);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+  });
 
   test('no prompt for the default language; English on the language screen switches texts and App-Lang', async ({
     page,

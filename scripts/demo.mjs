@@ -1,22 +1,17 @@
 // npm start: builds the app in its demo configuration, then serves it with the stand-in (one process).
 // PORT overrides the port (8100); SKIP_BUILD=1 serves the www/ that is already there.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
-import { BUILD_ARGS, BUILD_ENV, finishBuild } from './build-env.mjs';
+import { buildApp } from './build.mjs';
 
 const port = process.env.PORT ?? '8100';
 
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app (demo configuration)...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS], {
-    stdio: 'inherit',
-    env: { ...process.env, ...BUILD_ENV },
-  });
-  if (build.status !== 0) {
+  if (!(await buildApp('demo'))) {
     console.error('The build failed; nothing is served.');
-    process.exit(build.status ?? 1);
+    process.exit(1);
   }
-  await finishBuild('www');
 }
 
 // tsx as a loader of this node process's child: one server process, which receives Ctrl-C itself.

@@ -78,11 +78,21 @@ const outputs: Outputs = Object.fromEntries(
   ]),
 );
 
+/** The stats' sources: what the feed-code module imports on demand, and a statement import it does not follow. */
+const inputs = {
+  'src/main.ts': { imports: [statically('src/app/core/routing/feed-code.ts')] },
+  'src/app/core/routing/feed-code.ts': {
+    imports: [
+      statically('node_modules/@angular/core/index.js'),
+      dynamically('src/app/news/feed/news.page.ts'),
+    ],
+  },
+};
+
 describe('the feed files', () => {
-  it('are what the feed code list names', () => {
-    const sources: string[] = feedSources();
-    expect(sources).toContain('src/app/news/feed/news.page.ts');
-    for (const source of sources) expect(existsSync(source), source).toBe(true);
+  it("are what the feed-code module imports on demand, by the build's stats", () => {
+    expect(feedSources(inputs)).toEqual(['src/app/news/feed/news.page.ts']);
+    expect(() => feedSources({ 'src/main.ts': inputs['src/main.ts'] })).toThrow(/feed-code\.ts/);
   });
 
   it.each([
@@ -116,7 +126,7 @@ describe('mergeFeedCode', () => {
     dir = mkdtempSync(join(tmpdir(), 'merge-feed-'));
     writeFileSync(join(dir, 'package.json'), '{ "type": "module" }');
     for (const [file, { code }] of Object.entries(build)) writeFileSync(join(dir, file), code);
-    writeFileSync(join(dir, 'stats.json'), JSON.stringify({ outputs }));
+    writeFileSync(join(dir, 'stats.json'), JSON.stringify({ inputs, outputs }));
     writeFileSync(join(dir, 'index.html'), `<body><script src="${MAIN}" type="module"></script></body>`);
 
     expect(await mergeFeedCode(dir)).toBe(4);

@@ -1,6 +1,6 @@
 // The entries the app needs in its native projects, read from the committed files, so that a later
 // change (a regenerated project, a new plugin, a version bump) cannot drop one silently.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -202,6 +202,183 @@ describe('both projects', () => {
     expect(ignored).toEqual(
       expect.arrayContaining(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist']),
     );
+  });
+});
+
+describe('privacy of the native projects', () => {
+  // The plugins with native code, and of those the iOS sources that come with no privacy manifest
+  // of their own: their required-reason APIs are the app's to declare.
+  const plugins = Object.keys(pkg.dependencies).filter(
+    (name) => JSON.parse(read(`node_modules/${name}/package.json`)).capacitor?.android,
+  );
+  const filesUnder = (dir: string): string[] =>
+    existsSync(`${root}/${dir}`)
+      ? readdirSync(`${root}/${dir}`, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? filesUnder(`${dir}/${entry.name}`) : [`${dir}/${entry.name}`],
+        )
+      : [];
+  const undeclaredSources = [
+    ...filesUnder('ios/App/App'),
+    ...plugins
+      .map((name) => filesUnder(`node_modules/${name}/ios`))
+      .filter((files) => !files.some((file) => file.endsWith('.xcprivacy'))),
+  ]
+    .flat()
+    .filter((file) => /\.(swift|m|mm|h)$/.test(file) && !/\/Tests?\//.test(file));
+  const privacy = readPlist('ios/App/App/PrivacyInfo.xcprivacy') as {
+    NSPrivacyTracking: boolean;
+    NSPrivacyAccessedAPITypes: {
+      NSPrivacyAccessedAPIType: string;
+      NSPrivacyAccessedAPITypeReasons: string[];
+    }[];
+    NSPrivacyCollectedDataTypes: {
+      NSPrivacyCollectedDataType: string;
+      NSPrivacyCollectedDataTypeLinked: boolean;
+      NSPrivacyCollectedDataTypeTracking: boolean;
+      NSPrivacyCollectedDataTypePurposes: string[];
+    }[];
+  };
+
+  // Apple's required-reason APIs by category, and the reason that fits this app's use of each.
+  it.each([
+    ['UserDefaults', /\b(?:NS)?UserDefaults\b/, 'CA92.1'],
+    [
+      'FileTimestamp',
+      /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDate(?:Key)?|creationDateKey|getattrlist(?:bulk|at)?|fgetattrlist|fstatat|lstat|NSFileCreationDate|NSFileModificationDate)\b|\bf?stat\(/,
+      'C617.1',
+    ],
+    ['SystemBootTime', /\b(?:systemUptime|mach_absolute_time)\b/, '35F9.1'],
+    [
+      'DiskSpace',
+      /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|systemSize|f?statv?fs)\b/,
+      'E174.1',
+    ],
+    ['ActiveKeyboards', /\bactiveInputModes\b/, '54BD.1'],
+  ])(
+    'declares the %s APIs wherever the app or a plugin without a manifest uses them',
+    (name, api, reason) => {
+      const users = undeclaredSources.filter((file) => api.test(read(file)));
+      const declared = privacy.NSPrivacyAccessedAPITypes.find(
+        (entry) => entry.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${name}`,
+      );
+      if (users.length > 0)
+        expect(declared?.NSPrivacyAccessedAPITypeReasons, users.join(', ')).toEqual([reason]);
+      else expect(declared).toBeUndefined();
+    },
+  );
+
+  it('finds the live updater among the plugins without a manifest', () => {
+    // Else the table above would pass on sources it never read.
+    expect(undeclaredSources.some((file) => file.includes('@capgo/capacitor-updater/ios/'))).toBe(true);
+  });
+
+  it('declares the data that leaves the device, none of it for tracking', () => {
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    const collected = Object.fromEntries(
+      privacy.NSPrivacyCollectedDataTypes.map((entry) => [
+        entry.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        entry,
+      ]),
+    );
+    // The sign-in's account name; analytics' instance ID, events and IP-derived location; the push token.
+    expect(Object.keys(collected).sort()).toEqual([
+      'CoarseLocation',
+      'DeviceID',
+      'ProductInteraction',
+      'UserID',
+    ]);
+    for (const entry of Object.values(collected)) {
+      expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
+      expect(entry.NSPrivacyCollectedDataTypePurposes.length).toBeGreaterThan(0);
+    }
+    expect(collected['ProductInteraction'].NSPrivacyCollectedDataTypePurposes).toEqual([
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+    ]);
+  });
+
+  it('links the analytics variant without the advertising ID on iOS, and a sync keeps it', () => {
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    expect(spm).toMatch(
+      /\.package\(name: "CapacitorFirebaseAnalytics", path: "[^"]+", traits: \["AnalyticsWithoutAdIdSupport"\]\)/,
+    );
+    expect(Number(/^\/\/ swift-tools-version: (\d+\.\d+)/.exec(spm)?.[1])).toBeGreaterThanOrEqual(6.1);
+    expect(config.experimental?.ios?.spm?.packageTraits).toEqual({
+      '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'],
+    });
+    expect(infoPlist['GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_PERSONALIZATION_SIGNALS']).toBe(false);
+  });
+
+  it('never asks for or collects the advertising ID on Android', () => {
+    const adId = byTag(manifest, 'uses-permission').filter(
+      (e) => android(e, 'name') === 'com.google.android.gms.permission.AD_ID',
+    );
+    expect(adId.map((e) => e.getAttribute('tools:node'))).toEqual(['remove']);
+    expect(manifest.documentElement.getAttribute('xmlns:tools')).toBe('http://schemas.android.com/tools');
+    const metaData = Object.fromEntries(
+      byTag(application, 'meta-data').map((e) => [android(e, 'name'), android(e, 'value')]),
+    );
+    expect(metaData).toMatchObject({
+      google_analytics_adid_collection_enabled: 'false',
+      google_analytics_default_allow_ad_personalization_signals: 'false',
+    });
+  });
+
+  it('keeps the iOS preferences out of backups, from launch and at each move to the background', () => {
+    const appDelegate = read('ios/App/App/AppDelegate.swift');
+    expect(appDelegate).toMatch(/values\.isExcludedFromBackup = true/);
+    expect(appDelegate).toMatch(/appendingPathComponent\("Preferences", isDirectory: true\)/);
+    expect(appDelegate).toMatch(
+      /didFinishLaunchingWithOptions[^{]*\{\s*AppDelegate\.excludePreferencesFromBackup\(\)/,
+    );
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(
+      /func sceneDidEnterBackground\(_ scene: UIScene\) \{\s*AppDelegate\.excludePreferencesFromBackup\(\)/,
+    );
+  });
+
+  it('lets the FileProvider share only the folder the camera writes to, no shared storage', () => {
+    const paths = parseXml('android/app/src/main/res/xml/file_paths.xml').documentElement;
+    expect([...paths.children].map((e) => `${e.tagName}:${e.getAttribute('path')}`)).toEqual([
+      'external-files-path:Pictures/',
+    ]);
+    const provider = byTag(application, 'provider').find(
+      (e) => android(e, 'name') === 'androidx.core.content.FileProvider',
+    )!;
+    expect([android(provider, 'exported'), android(provider, 'grantUriPermissions')]).toEqual([
+      'false',
+      'true',
+    ]);
+  });
+
+  it('starts its activity in a task of its own, which no other app can join', () => {
+    const activity = byTag(application, 'activity').find((e) => android(e, 'name') === '.MainActivity')!;
+    expect(android(activity, 'taskAffinity')).toBe('');
+  });
+
+  it('shrinks the release build, keeping what the plugins reach by reflection', () => {
+    const release = /release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toContain(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    const normalise = (rules: string) => rules.replace(/#.*$/gm, '').replace(/\s+/g, ' ').trim();
+    const appRules = normalise(read('android/app/proguard-rules.pro'));
+    // A plugin's own rules reach the app only when its library hands them on.
+    const unshipped = plugins.filter(
+      (name) =>
+        existsSync(`${root}/node_modules/${name}/android/proguard-rules.pro`) &&
+        !read(`node_modules/${name}/android/build.gradle`).includes('consumerProguardFiles'),
+    );
+    for (const name of unshipped) {
+      const rules = normalise(read(`node_modules/${name}/android/proguard-rules.pro`));
+      for (const rule of rules
+        .split(/(?= -keep| -dontwarn)/)
+        .map((r) => r.trim())
+        .filter(Boolean)) {
+        expect(appRules, name).toContain(rule);
+      }
+    }
+    expect(unshipped).toContain('@capgo/capacitor-updater');
   });
 });
 

@@ -3,28 +3,27 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
-import { BUILD_ARGS, BUILD_ENV, finishBuild } from './build-env.mjs';
+import { buildCommand, finishBuild } from './build.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 /**
- * Runs one suite. A runner that has written its report but lingers (the Angular CLI has been seen
- * to keep a build worker alive) is stopped after a grace period, so CI never waits on it.
+ * Runs one step and resolves to whether it exited cleanly. A runner that has written its report but
+ * lingers (the Angular CLI has been seen to keep a build worker alive) is stopped after a grace period, so
+ * CI never waits on it; a test run is then judged by its report, while a build stopped so counts as failed.
  */
 function run(label, command, args, { env = {}, report } = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
     let reportSeenAt;
-    let stopped = false;
     const watchdog = setInterval(() => {
       if (!report || !existsSync(report)) return;
       reportSeenAt ??= Date.now();
       if (Date.now() - reportSeenAt > 30_000) {
         console.log(`${label}: report written but the runner did not exit; stopping it.`);
-        stopped = true;
         try {
           process.kill(-child.pid, 'SIGKILL');
         } catch {
@@ -34,7 +33,7 @@ function run(label, command, args, { env = {}, report } = {}) {
     }, 1000);
     child.on('exit', (code) => {
       clearInterval(watchdog);
-      resolve(code === 0 || stopped);
+      resolve(code === 0);
     });
   });
 }
@@ -78,41 +77,15 @@ await run(
 );
 add(vitestCounts(`${results}/unit.json`));
 
-if (existsSync('server/vitest.config.ts')) {
-  await run(
-    'stand-in server tests',
-    'npx',
-    [
-      'vitest',
-      'run',
-      '--config',
-      'server/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile=${results}/server.json`,
-    ],
-    { report: `${results}/server.json` },
-  );
-  add(vitestCounts(`${results}/server.json`));
-}
-
-if (existsSync('scripts/vitest.config.ts')) {
-  await run(
-    'native project configuration tests',
-    'npx',
-    [
-      'vitest',
-      'run',
-      '--config',
-      'scripts/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile=${results}/native.json`,
-    ],
-    { report: `${results}/native.json` },
-  );
-  add(vitestCounts(`${results}/native.json`));
-}
+// The stand-in server and the native configuration: one run of the Vitest projects in vitest.config.ts.
+// (The app's unit tests above go through Angular's builder, which compiles them and runs Vitest itself.)
+await run(
+  'stand-in server and native configuration tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}/node.json`],
+  { report: `${results}/node.json` },
+);
+add(vitestCounts(`${results}/node.json`));
 
 let chromium;
 try {
@@ -133,18 +106,14 @@ if (chromium) {
   }
   console.log(`\n=== browser: ${version} (${chromium})`);
   rmSync('www', { recursive: true, force: true });
-  const built = await run(
-    'production build of the demo',
-    'npx',
-    ['ng', 'build', '--configuration', 'demo', ...BUILD_ARGS],
-    {
-      env: BUILD_ENV,
-      report: 'www/index.html',
-    },
-  );
+  const build = buildCommand('demo');
+  const built = await run('build of the demo', build.command, build.args, {
+    env: build.env,
+    report: 'www/index.html',
+  });
   if (built) {
     // Served as npm start serves it: the feed's code merged, with the compressed copies.
-    await finishBuild('www');
+    await finishBuild();
     await run('browser tests', 'npx', ['playwright', 'test'], {
       env: { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
       report: `${results}/e2e.json`,

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    name: 'server',
     root: new URL('..', import.meta.url).pathname,
     environment: 'node',
     include: ['server/test/**/*.test.ts'],

@@ -5,8 +5,9 @@ import { deployment } from '@env/deployment';
 import { framePolicy, installFramePolicy } from './app/core/config/frame-policy';
 import { preloadCatalogues } from './app/core/i18n/translation';
 import { loadPlatform, readPlatformKind } from './app/core/platform/providers';
-import { browserHoldsSession, loadFeedCode } from './app/core/routing/feed-code';
-import { AppComponent } from './app/shell/app';
+import { loadFeedCode } from './app/core/routing/feed-code';
+import { browserHoldsSession } from './app/core/session/browser-session';
+import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
 
 // Before the first screen, so that no frame exists without the policy.

@@ -9,8 +9,9 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { Context, TokenLifetimes } from './context';
+import { MAX_ACCESS_TOKEN_TTL, type Context, type TokenLifetimes } from './context';
 import { isSeeded, openDatabase, readSeedFile, seedDatabase, type ContentSize } from './db';
+import { PictureLinks } from './picture-links';
 import { PushHub } from './push-hub';
 import { apiRoutes } from './routes/api';
 import { oauthRoutes } from './routes/oauth';
@@ -19,7 +20,7 @@ import { pushRoutes } from './routes/push';
 import { testControlRoutes } from './routes/test-controls';
 import { loadSigningKey } from './signing-key';
 import { securityHeaders } from './headers';
-import { AccountBackOff, TOKEN_LIMITS, type TokenLimits } from './throttle';
+import { AccountBackOff, PasswordChecks, TOKEN_LIMITS, type TokenLimits } from './throttle';
 import { Traffic } from './traffic';
 
 export const PROJECT_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -78,15 +79,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
   };
+  if (defaults.accessTokenTtlSeconds > MAX_ACCESS_TOKEN_TTL)
+    throw new Error(`Access tokens live at most ${MAX_ACCESS_TOKEN_TTL} seconds.`);
   const traffic = options.testControls ? new Traffic() : undefined;
   const testSecret = options.testControlsSecret;
   if (traffic && !testSecret) throw new Error('The test controls need a secret.');
   const tokenLimits = options.limits ?? TOKEN_LIMITS;
+  const key = await loadSigningKey(dataDir);
   const context: Context = {
     db,
     seed,
     contentSize,
-    key: await loadSigningKey(dataDir),
+    key,
     issuer: 'korvan-stand-in',
     audience: 'api://korvan',
     lifetimes: { ...defaults },
@@ -94,7 +98,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     traffic,
     tokenLimits,
     backOff: new AccountBackOff(tokenLimits),
+    passwordChecks: new PasswordChecks(tokenLimits),
     publicOrigin: new URL(options.publicOrigin ?? 'http://localhost:8100').origin,
+    pictureLinks: new PictureLinks(key.linkKey),
   };
 
   const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });

@@ -1,8 +1,12 @@
 import type { ContentSize, Db, SeedFile } from './db';
+import type { PictureLinks } from './picture-links';
 import type { PushHub } from './push-hub';
 import type { SigningKey } from './signing-key';
-import type { AccountBackOff, TokenLimits } from './throttle';
+import type { AccountBackOff, PasswordChecks, TokenLimits } from './throttle';
 import type { Traffic } from './traffic';
+
+/** The longest an access token may live: the backend refuses one that claims more. */
+export const MAX_ACCESS_TOKEN_TTL = 86_400;
 
 export interface TokenLifetimes {
   accessTokenTtlSeconds: number;
@@ -22,8 +26,11 @@ export interface Context {
   traffic?: Traffic;
   tokenLimits: TokenLimits;
   backOff: AccountBackOff;
+  passwordChecks: PasswordChecks;
   /** Origin of absolute picture and page addresses in answers, e.g. "https://standin.example". */
   publicOrigin: string;
+  /** Signs the addresses of the pictures of Top-350 news. */
+  pictureLinks: PictureLinks;
 }
 
 /**

@@ -84,6 +84,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   family TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens (family);
+CREATE TABLE IF NOT EXISTS revoked_families (family TEXT PRIMARY KEY, revoked_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS news (
   document_id TEXT NOT NULL,
   lang TEXT NOT NULL,
@@ -247,6 +248,7 @@ export function seedDatabase(db: Db, seed: SeedFile, size: ContentSize = 'demo')
   db.transaction(() => {
     for (const table of [
       'refresh_tokens',
+      'revoked_families',
       'settings',
       'users',
       'clients',

@@ -10,6 +10,19 @@ const EMBEDDABLE = /^\/media\/embed\//;
 // page's own. Left off them, its half a kilobyte is not sent again with each of the files of a start.
 const PAGE_SUBRESOURCE = /\.(?:m?js|css)$/;
 const WORKER_SCRIPT = /worker[^/]*\.m?js$/;
+// Powerful features the app never asks for, refused to it and to every frame it embeds.
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'payment',
+  'usb',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
 
 /**
  * The player pages' own policy: their scripts and styles from their own origin only, nothing else
@@ -53,6 +66,7 @@ export async function securityHeaders(
 
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (EMBEDDABLE.test(path)) {
       reply.removeHeader('x-frame-options');
       reply.header('content-security-policy', embeddablePolicy);

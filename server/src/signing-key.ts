@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +11,8 @@ export interface SigningKey {
   privateKey: CryptoKey;
   publicKey: CryptoKey;
   publicJwk: JWK;
+  /** A secret of its own for signing picture addresses, derived from the private key. */
+  linkKey: Buffer;
 }
 
 async function fromJwk(jwk: JWK): Promise<SigningKey> {
@@ -19,6 +22,9 @@ async function fromJwk(jwk: JWK): Promise<SigningKey> {
     privateKey: (await importJWK(jwk, SIGNING_ALGORITHM)) as CryptoKey,
     publicKey: (await importJWK(publicJwk, SIGNING_ALGORITHM)) as CryptoKey,
     publicJwk: { ...publicJwk, alg: SIGNING_ALGORITHM, use: 'sig' },
+    linkKey: createHash('sha256')
+      .update(`picture links\n${jwk.d ?? ''}`)
+      .digest(),
   };
 }
 

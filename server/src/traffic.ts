@@ -54,26 +54,32 @@ export function fingerprint(value: string): string {
   return `[sha256:${createHash('sha256').update(value).digest('base64url').slice(0, 16)}]`;
 }
 
-const SECRET_FIELDS = ['password', 'refresh_token', 'token', 'client_secret'];
-const SECRET_HEADERS = ['authorization', 'cookie', TEST_SECRET_HEADER];
+// Names that carry a credential, in any letter case, in headers, query strings and bodies alike.
+const PASSWORD_NAME = /^(?:password|passwd|pass|pwd)$|password/i;
+const SECRET_NAME =
+  /token|secret|authorization|cookie|api[-_]?key|credential|session|signature|^(?:sig|code|assertion)$/i;
 
 // A password is never needed in a test; other secrets only as fingerprints.
-function loggedBody(path: string, body: unknown): unknown {
-  if (!path.startsWith('/oauth2/') || !body || typeof body !== 'object') return body ?? null;
-  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  for (const field of SECRET_FIELDS) {
-    if (typeof out[field] !== 'string') continue;
-    out[field] = field === 'password' ? '[not logged]' : fingerprint(out[field] as string);
+function redacted(name: string, value: unknown): unknown {
+  if (PASSWORD_NAME.test(name)) return '[not logged]';
+  if (!SECRET_NAME.test(name)) return value;
+  if (typeof value === 'string') return fingerprint(value);
+  if (Array.isArray(value))
+    return value.map((item) => (typeof item === 'string' ? fingerprint(item) : '[not logged]'));
+  return value === undefined || value === null ? value : '[not logged]';
+}
+
+function redactedFields(fields: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries((fields ?? {}) as Record<string, unknown>)) {
+    out[name] = redacted(name, value);
   }
   return out;
 }
 
-function loggedHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...headers };
-  for (const name of SECRET_HEADERS) {
-    if (typeof out[name] === 'string') out[name] = fingerprint(out[name] as string);
-  }
-  return out;
+function loggedBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+  return redactedFields(body);
 }
 
 /** Counts and logs requests and injects faults; used only while the test controls are on. */
@@ -113,8 +119,8 @@ export class Traffic {
     const entry: LoggedRequest = {
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
-      headers: loggedHeaders(request.headers),
+      query: redactedFields(request.query),
+      headers: redactedFields(request.headers),
       body: null,
       at: new Date().toISOString(),
     };
@@ -126,7 +132,7 @@ export class Traffic {
   /** preHandler: completes the log entry and applies the first matching fault. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const path = pathOf(request.url);
-    if (request.logEntry) request.logEntry.body = loggedBody(path, request.body);
+    if (request.logEntry) request.logEntry.body = loggedBody(request.body);
     if (isControl(path)) return;
     const fault = this.take(request.method, path);
     if (!fault) return;

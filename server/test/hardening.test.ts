@@ -133,10 +133,11 @@ describe('token endpoint throttling', () => {
     [12, 900],
   ])('after %s failures an account waits %s s', (failures, seconds) => {
     const backOff = new AccountBackOff(TOKEN_LIMITS, () => 0);
-    for (let i = 0; i < failures; i++) backOff.failed('Demo.Employee');
-    expect(backOff.waitSeconds('demo.employee')).toBe(seconds);
-    backOff.succeeded('demo.employee');
-    expect(backOff.waitSeconds('demo.employee')).toBe(0);
+    for (let i = 0; i < failures; i++) backOff.failed('Demo.Employee', '10.0.0.1');
+    expect(backOff.waitSeconds('demo.employee', '10.0.0.1')).toBe(seconds);
+    expect(backOff.waitSeconds('demo.employee', '10.0.0.2')).toBe(0);
+    backOff.succeeded('demo.employee', '10.0.0.1');
+    expect(backOff.waitSeconds('demo.employee', '10.0.0.1')).toBe(0);
   });
 });
 

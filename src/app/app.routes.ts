@@ -3,7 +3,7 @@ import { Routes } from '@angular/router';
 import { SessionGuard } from './core/guards/session.guard';
 import { PRELOAD_EARLY } from './core/routing/staged-preloading';
 
-/** Matched in order; the empty prefix entry hands every path to the tab shell's routes first. */
+/** Matched in order. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.routes').then((m) => m.routes) },
@@ -14,7 +14,7 @@ export const routes: Routes = [
     loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
   },
   {
-    path: '',
+    path: 'home',
     data: { [PRELOAD_EARLY]: true },
     loadChildren: () => import('./shell/home/home.routes').then((m) => m.homeRoutes),
   },

@@ -44,6 +44,10 @@ export const TEST_CATALOGUES: Record<string, TranslationObject> = {
       need_help: 'Need help?',
       no_connection: 'No connection to the sign-in service. Check your network and try again.',
       not_completed: 'The sign-in could not be completed. Please try again.',
+      refused_credentials: 'The user name or password is incorrect. Check them and try again.',
+      refused_locked:
+        'Your account is locked. Use "Unlock account?" on this screen, or contact the service desk.',
+      refused_too_many: 'Too many attempts to sign in. Wait a moment and try again.',
     },
     validation: {
       required: '{{value}} is required.',
@@ -66,6 +70,11 @@ export const TEST_CATALOGUES: Record<string, TranslationObject> = {
       need_help: 'Hulp nodig?',
       no_connection: 'Geen verbinding met de aanmeldservice. Controleer je netwerk en probeer het opnieuw.',
       not_completed: 'Het aanmelden kon niet worden voltooid. Probeer het opnieuw.',
+      refused_credentials:
+        'De gebruikersnaam of het wachtwoord is onjuist. Controleer ze en probeer het opnieuw.',
+      refused_locked:
+        'Je account is geblokkeerd. Gebruik "Account ontgrendelen?" op dit scherm, of neem contact op met de servicedesk.',
+      refused_too_many: 'Te veel pogingen om aan te melden. Wacht even en probeer het opnieuw.',
     },
     validation: {
       required: '{{value}} is vereist.',

@@ -7,8 +7,24 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        AppDelegate.excludePreferencesFromBackup()
         return true
+    }
+
+    /// The app's preferences (the Preferences plugin's user defaults) stay on this phone: left out
+    /// of iCloud and computer backups, so a restore onto another device does not bring them along.
+    /// The system writes the defaults file anew now and then, which can drop the mark on it, so the
+    /// folder and the file are marked at each launch and each move to the background.
+    static func excludePreferencesFromBackup() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first,
+              let bundleId = Bundle.main.bundleIdentifier else { return }
+        let folder = library.appendingPathComponent("Preferences", isDirectory: true)
+        for var url in [folder, folder.appendingPathComponent("\(bundleId).plist")]
+        where FileManager.default.fileExists(atPath: url.path) {
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try? url.setResourceValues(values)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

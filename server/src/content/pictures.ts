@@ -77,7 +77,7 @@ export function embeddedVideoPage(index: number): string {
 <script src="player.js" defer></script>
 </head>
 <body>
-<button type="button" aria-label="Afspelen" aria-pressed="false"></button>
+<button type="button" aria-label="Afspelen" aria-pressed="false" disabled></button>
 <p>${title} &middot; demo</p>
 </body>
 </html>`;
@@ -90,6 +90,7 @@ export function embeddedVideoStyle(index: number): string {
 body { display: flex; align-items: center; justify-content: center; background: linear-gradient(135deg, ${dark}, ${light}); color: #fff; }
 button { border: 0; border-radius: 50%; width: 64px; height: 64px; background: rgba(255,255,255,0.9); cursor: pointer; }
 button::after { content: ''; display: inline-block; margin-left: 6px; border-style: solid; border-width: 14px 0 14px 22px; border-color: transparent transparent transparent ${dark}; }
+button:disabled { cursor: progress; opacity: 0.6; }
 button:focus-visible { outline: 3px solid #fff; outline-offset: 3px; }
 p { position: absolute; bottom: 8px; left: 12px; margin: 0; font-size: 14px; opacity: 0.9; }
 .playing button { animation: pulse 1s infinite alternate; }
@@ -97,9 +98,11 @@ p { position: absolute; bottom: 8px; left: 12px; margin: 0; font-size: 14px; opa
 `;
 }
 
-/** The player's one behaviour: play and pause. */
-export const EMBEDDED_PLAYER_SCRIPT = `document.querySelector('button').addEventListener('click', function (event) {
+/** The player's one behaviour: play and pause. The button is enabled only once it answers a tap. */
+export const EMBEDDED_PLAYER_SCRIPT = `var button = document.querySelector('button');
+button.addEventListener('click', function () {
   var playing = document.body.classList.toggle('playing');
-  event.currentTarget.setAttribute('aria-pressed', String(playing));
+  button.setAttribute('aria-pressed', String(playing));
 });
+button.disabled = false;
 `;

@@ -1,12 +1,11 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { SignJWT } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 
-import type { Context } from '../context';
+import { MAX_ACCESS_TOKEN_TTL, type Context } from '../context';
 import { SIGNING_ALGORITHM } from '../signing-key';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
-import { Gate } from '../throttle';
 
 interface UserRow {
   uid: string;
@@ -46,6 +45,7 @@ const MESSAGES = {
   refreshClient: 'The refresh token was issued to another client.',
   backOff: (seconds: number) => `Too many failed sign-ins for this account. Try again in ${seconds} seconds.`,
   tooMany: 'Too many token requests from this address. Try again in a minute.',
+  busy: 'The identity provider is busy checking other sign-ins. Try again in a moment.',
   noToken: 'The parameter "token" is required.',
 };
 
@@ -62,8 +62,13 @@ function refuse(reply: FastifyReply, status: 400 | 401 | 429, error: string, des
 
 /** The identity provider's token endpoint: password and refresh-token grants, with rotating refresh tokens. */
 export function oauthRoutes(app: FastifyInstance, context: Context): void {
-  const { db, tokenLimits, backOff } = context;
-  const passwordChecks = new Gate(tokenLimits.concurrentPasswordChecks);
+  const { db, tokenLimits, backOff, passwordChecks } = context;
+  // Every answer of the identity provider, its throttling (429) and size (413) refusals included.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/oauth2/v1/token') || request.url.startsWith('/oauth2/v1/revoke'))
+      void reply.headers({ 'cache-control': 'no-store', pragma: 'no-cache' });
+    return payload;
+  });
   const perAddress = {
     rateLimit: {
       max: tokenLimits.perAddressPerMinute,
@@ -85,15 +90,69 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
   const storeRefresh = db.prepare(
     'INSERT INTO refresh_tokens (token_hash, uid, client_id, scope, expires_at, family) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const revokeFamily = db.prepare('DELETE FROM refresh_tokens WHERE family = ?');
+  const deleteFamily = db.prepare('DELETE FROM refresh_tokens WHERE family = ?');
+  const recordRevoked = db.prepare(
+    'INSERT OR IGNORE INTO revoked_families (family, revoked_at) VALUES (?, ?)',
+  );
+  const isRevoked = db.prepare('SELECT 1 FROM revoked_families WHERE family = ?');
   const purgeRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
+  const purgeRevoked = db.prepare('DELETE FROM revoked_families WHERE revoked_at < ?');
 
-  /** `family`: the sign-in a refresh token descends from; a new sign-in starts one. */
-  async function issue(user: UserRow, clientId: string, scopes: string[], family: string = randomUUID()) {
+  // The record outlives the family's tokens: access tokens of the family are refused by the backend,
+  // and no refresh token of it is ever stored again.
+  const revokeFamily = db.transaction((family: string) => {
+    deleteFamily.run(family);
+    recordRevoked.run(family, Date.now());
+  });
+
+  interface NewRefresh {
+    token: string;
+    uid: string;
+    clientId: string;
+    scopes: string[];
+    expiresAt: number;
+    family: string;
+  }
+  const insertRefresh = (next: NewRefresh) =>
+    storeRefresh.run(
+      hashToken(next.token),
+      next.uid,
+      next.clientId,
+      next.scopes.join(' '),
+      next.expiresAt,
+      next.family,
+    );
+  const startFamily = db.transaction((next: NewRefresh) => {
+    const now = Date.now();
+    purgeRefresh.run(now);
+    purgeRevoked.run(now - context.lifetimes.refreshTokenTtlSeconds * 1000 - MAX_ACCESS_TOKEN_TTL * 1000);
+    insertRefresh(next);
+  });
+  // Spending the presented token and storing its successor are one step: a replay racing the real
+  // renewal either spends the token first or finds it spent and ends the family, successor included.
+  const rotate = db.transaction((spent: string, next: NewRefresh): boolean => {
+    if (isRevoked.get(next.family)) return false;
+    if (useRefresh.run(Date.now(), spent).changes !== 1) return false;
+    insertRefresh(next);
+    return true;
+  });
+
+  /**
+   * `family`: the sign-in the tokens descend from (a new sign-in starts one), named in the access
+   * token's `sid` so that ending the sign-in ends its access tokens too. `refreshToken`: the one
+   * already stored, if the scopes include offline_access.
+   */
+  async function issue(
+    user: UserRow,
+    clientId: string,
+    scopes: string[],
+    family: string,
+    refreshToken: string | undefined,
+  ) {
     const now = Math.floor(Date.now() / 1000);
-    const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = context.lifetimes;
+    const { accessTokenTtlSeconds } = context.lifetimes;
     const header = { alg: SIGNING_ALGORITHM, kid: context.key.kid, typ: 'JWT' };
-    const accessToken = await new SignJWT({ ver: 1, uid: user.uid, cid: clientId, scp: scopes })
+    const accessToken = await new SignJWT({ ver: 1, uid: user.uid, cid: clientId, scp: scopes, sid: family })
       .setProtectedHeader(header)
       .setIssuer(context.issuer)
       .setAudience(context.audience)
@@ -108,19 +167,7 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
       access_token: accessToken,
       scope: scopes.join(' '),
     };
-    if (scopes.includes('offline_access')) {
-      const refreshToken = randomBytes(32).toString('base64url');
-      purgeRefresh.run(Date.now());
-      storeRefresh.run(
-        hashToken(refreshToken),
-        user.uid,
-        clientId,
-        scopes.join(' '),
-        Date.now() + refreshTokenTtlSeconds * 1000,
-        family,
-      );
-      response.refresh_token = refreshToken;
-    }
+    if (refreshToken) response.refresh_token = refreshToken;
     if (scopes.includes('openid')) {
       response.id_token = await new SignJWT({
         name: `${user.first_name} ${user.last_name}`,
@@ -174,7 +221,8 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
       const password = field('password');
       if (!username) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('username'));
       if (!password) return refuse(reply, 400, 'invalid_request', MESSAGES.missing('password'));
-      const wait = backOff.waitSeconds(username);
+      const address = request.ip;
+      const wait = backOff.waitSeconds(username, address);
       if (wait > 0) {
         void reply.header('retry-after', String(wait));
         return refuse(reply, 400, 'invalid_grant', MESSAGES.backOff(wait));
@@ -182,22 +230,35 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
       const user = findUserByName.get(username) as UserRow | undefined;
       // An unknown name costs as much as a wrong password, so the answer time tells nothing.
       // A client that gave up while queued costs no hashing.
-      const valid = await passwordChecks.run(async () =>
+      const check = await passwordChecks.run(address, async () =>
         request.raw.socket?.destroyed
           ? false
           : verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH),
       );
-      if (!user || !valid) {
-        backOff.failed(username);
+      if ('refused' in check) {
+        void reply.header('retry-after', String(check.retryAfterSeconds));
+        return refuse(reply, 429, 'temporarily_unavailable', MESSAGES.busy);
+      }
+      if (!user || !check.value) {
+        backOff.failed(username, address);
+        passwordChecks.failed(address);
         return refuse(reply, 400, 'invalid_grant', MESSAGES.credentials);
       }
-      backOff.succeeded(username);
+      backOff.succeeded(username, address);
       // The lock is told only to someone who knows the password.
       if (user.locked) return refuse(reply, 400, 'invalid_grant', MESSAGES.locked);
       const scopes = requested && requested.length > 0 ? [...new Set(requested)] : ['openid'];
+      const family = randomUUID();
+      let refreshToken: string | undefined;
+      if (scopes.includes('offline_access')) {
+        refreshToken = randomBytes(32).toString('base64url');
+        // The sign-in's refresh tokens end together, however often they are renewed.
+        const expiresAt = Date.now() + context.lifetimes.refreshTokenTtlSeconds * 1000;
+        startFamily({ token: refreshToken, uid: user.uid, clientId, scopes, expiresAt, family });
+      }
       return reply
         .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
-        .send(await issue(user, clientId, scopes));
+        .send(await issue(user, clientId, scopes, family, refreshToken));
     }
 
     const refreshToken = field('refresh_token');
@@ -207,7 +268,7 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
     if (!stored) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshInvalid);
     // A spent token coming back means it was copied: nothing of that sign-in may go on working.
     if (stored.used_at !== null) {
-      revokeFamily.run(stored.family);
+      revokeFamily(stored.family);
       return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
     }
     if (stored.expires_at <= Date.now()) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshExpired);
@@ -219,20 +280,32 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
     const user = findUser.get(stored.uid) as UserRow | undefined;
     if (!user) return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshInvalid);
     if (user.locked) return refuse(reply, 400, 'invalid_grant', MESSAGES.locked);
-    // Rotation: the presented token is spent before the new one exists; a second use is refused.
-    if (useRefresh.run(Date.now(), tokenHash).changes !== 1) {
-      revokeFamily.run(stored.family);
+    const scopes = requested && requested.length > 0 ? [...new Set(requested)] : granted;
+    const successor = scopes.includes('offline_access') ? randomBytes(32).toString('base64url') : undefined;
+    const next = {
+      token: successor ?? '',
+      uid: user.uid,
+      clientId,
+      scopes,
+      expiresAt: stored.expires_at,
+      family: stored.family,
+    };
+    // Rotation: the presented token is spent as the new one is stored; a second use is refused.
+    const rotated = successor
+      ? rotate(tokenHash, next)
+      : !isRevoked.get(stored.family) && useRefresh.run(Date.now(), tokenHash).changes === 1;
+    if (!rotated) {
+      revokeFamily(stored.family);
       return refuse(reply, 400, 'invalid_grant', MESSAGES.refreshUsed);
     }
-    const scopes = requested && requested.length > 0 ? [...new Set(requested)] : granted;
     return reply
       .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
-      .send(await issue(user, clientId, scopes, stored.family));
+      .send(await issue(user, clientId, scopes, stored.family, successor));
   });
 
-  // Token revocation (RFC 7009): a refresh token ends with its whole sign-in. Access tokens are
-  // self-contained and simply run out. An unknown token, or one of another client, is answered
-  // 200 like any other, so the endpoint tells nothing about tokens.
+  // Token revocation (RFC 7009): a refresh token, or an access token, ends its whole sign-in, and the
+  // backend refuses the sign-in's access tokens from then on. An unknown token, or one of another
+  // client, is answered 200 like any other, so the endpoint tells nothing about tokens.
   app.post('/oauth2/v1/revoke', { config: perAddress }, async (request, reply) => {
     const type = String(request.headers['content-type'] ?? '');
     if (
@@ -250,9 +323,26 @@ export function oauthRoutes(app: FastifyInstance, context: Context): void {
       return refuse(reply, 400, 'invalid_request', MESSAGES.noToken);
     }
     const stored = findRefresh.get(hashToken(form.token)) as RefreshRow | undefined;
-    if (stored && stored.client_id === clientId) revokeFamily.run(stored.family);
-    return reply.code(200).headers({ 'cache-control': 'no-store' }).send();
+    if (stored && stored.client_id === clientId) revokeFamily(stored.family);
+    else if (!stored) {
+      const family = await accessTokenFamily(form.token, clientId);
+      if (family) revokeFamily(family);
+    }
+    return reply.code(200).send();
   });
+
+  async function accessTokenFamily(token: string, clientId: string): Promise<string | undefined> {
+    try {
+      const { payload } = await jwtVerify(token, context.key.publicKey, {
+        issuer: context.issuer,
+        audience: context.audience,
+        algorithms: [SIGNING_ALGORITHM],
+      });
+      return payload.cid === clientId && typeof payload.sid === 'string' ? payload.sid : undefined;
+    } catch {
+      return undefined;
+    }
+  }
 
   // The public half of the signing key, for anyone who wants to check a token.
   app.get('/oauth2/v1/keys', async () => ({ keys: [context.key.publicJwk] }));

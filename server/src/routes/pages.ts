@@ -74,6 +74,8 @@ const PICTURE_HEADERS = {
   'cache-control': 'public, max-age=86400',
   'x-content-type-options': 'nosniff',
 };
+// A restricted item's pictures: kept by the reader's browser only, for as long as their address lasts.
+const RESTRICTED_PICTURE_HEADERS = { ...PICTURE_HEADERS, 'cache-control': 'private, max-age=86400' };
 const NEWS_PICTURE = /^\/media\/news\/([A-Za-z0-9_-]{1,64})\/overview\.webp$/;
 const WARMED = 30;
 
@@ -111,11 +113,21 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
     );
   }
 
+  const restricted = context.db.prepare('SELECT 1 FROM news WHERE document_id = ? AND restricted = 1');
   app.get('/media/news/:id/:picture', async (request, reply) => {
     const { id, picture } = request.params as { id: string; picture: string };
     const slot = picture.replace(/\.webp$/, '') as PictureSlot;
     if (!ID.test(id) || !picture.endsWith('.webp') || !SLOTS.has(slot)) return reply.callNotFound();
-    return reply.headers(PICTURE_HEADERS).send(await newsPictureFile(id, slot));
+    if (!restricted.get(id)) return reply.headers(PICTURE_HEADERS).send(await newsPictureFile(id, slot));
+    // The address the backend gave a member, signed and not yet run out, stands for the token.
+    const path = request.url.split('?')[0];
+    if (!context.pictureLinks.verify(path, request.query as Record<string, unknown>)) {
+      return reply
+        .code(401)
+        .headers({ 'cache-control': 'no-store', 'www-authenticate': 'Bearer realm="korvan"' })
+        .send({ error: 'unauthorized', message: 'This picture belongs to restricted news.' });
+    }
+    return reply.headers(RESTRICTED_PICTURE_HEADERS).send(await newsPictureFile(id, slot));
   });
 
   app.get('/media/avatars/:picture', async (request, reply) => {

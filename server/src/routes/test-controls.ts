@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Context, TokenLifetimes } from '../context';
+import { MAX_ACCESS_TOKEN_TTL, type Context, type TokenLifetimes } from '../context';
 import { seedDatabase } from '../db';
 import { TEST_SECRET_HEADER, faultProblem, type Fault, type Traffic } from '../traffic';
 
@@ -14,12 +14,16 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /**
  * Only a test on this machine may reach the controls: the Host must name the loopback address and
- * the port the request came in on (no page of another site, through DNS rebinding), and the
+ * the port the request came in on (no page of another site, through DNS rebinding), a browser's
+ * request must come from the stand-in's own origin (no page of another site, through CORS), and the
  * request must carry this run's secret.
  */
-export function isTestRequest(request: FastifyRequest, secret: string): boolean {
-  const port = LOOPBACK_HOST.exec(request.headers.host ?? '')?.[1];
+export function isTestRequest(request: FastifyRequest, secret: string, ownOrigin: string): boolean {
+  const host = request.headers.host ?? '';
+  const port = LOOPBACK_HOST.exec(host)?.[1];
   if (!port || Number(port) !== (request.raw.socket.localPort ?? 80)) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin && origin !== `http://${host}`) return false;
   const sent = request.headers[TEST_SECRET_HEADER];
   return typeof sent === 'string' && timingSafeEqual(digest(sent), digest(secret));
 }
@@ -33,7 +37,7 @@ export function testControlRoutes(
   secret: string,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isTestRequest(request, secret))
+    if (!isTestRequest(request, secret, context.publicOrigin))
       return reply
         .code(404)
         .send({ error: 'not_found', message: `${request.method} ${request.url} does not exist.` });
@@ -43,6 +47,7 @@ export function testControlRoutes(
     seedDatabase(context.db, context.seed, context.contentSize);
     traffic.clear();
     context.backOff.clear();
+    context.passwordChecks.clear();
     context.push.clear();
     context.lifetimes = { ...defaults };
     return reply.code(204).send();
@@ -68,10 +73,12 @@ export function testControlRoutes(
     for (const key of ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds'] as const) {
       const value = body[key];
       if (value === undefined) continue;
-      if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TTL) {
-        return reply
-          .code(400)
-          .send({ error: 'bad_request', message: `"${key}" must be a whole number of seconds, 1 or more.` });
+      const max = key === 'accessTokenTtlSeconds' ? MAX_ACCESS_TOKEN_TTL : MAX_TTL;
+      if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > max) {
+        return reply.code(400).send({
+          error: 'bad_request',
+          message: `"${key}" must be a whole number of seconds, 1 to ${max}.`,
+        });
       }
       next[key] = value as number;
     }

@@ -239,6 +239,61 @@ describe('LoginPage', () => {
     expect(alert.options.message).toBe(message);
   });
 
+  const refused = (status: number, error: string, error_description: string): AuthError => ({
+    status,
+    error: { error, error_description },
+  });
+  it.each<[string, AuthError, string]>([
+    [
+      'a wrong password',
+      refused(400, 'invalid_grant', 'The user name or password is incorrect.'),
+      'De gebruikersnaam of het wachtwoord is onjuist. Controleer ze en probeer het opnieuw.',
+    ],
+    [
+      'invalid credentials, as other providers say it',
+      refused(400, 'invalid_grant', 'The credentials provided were invalid.'),
+      'De gebruikersnaam of het wachtwoord is onjuist. Controleer ze en probeer het opnieuw.',
+    ],
+    [
+      'a locked account',
+      refused(400, 'invalid_grant', 'Your account is locked. Use "Unlock account?" on the sign-in screen.'),
+      'Je account is geblokkeerd. Gebruik "Account ontgrendelen?" op dit scherm, of neem contact op met de servicedesk.',
+    ],
+    [
+      'failed sign-ins backed off',
+      refused(400, 'invalid_grant', 'Too many failed sign-ins for this account. Try again in 30 seconds.'),
+      'Te veel pogingen om aan te melden. Wacht even en probeer het opnieuw.',
+    ],
+    [
+      'too many requests',
+      refused(429, 'too_many_requests', 'Too many token requests from this address.'),
+      'Te veel pogingen om aan te melden. Wacht even en probeer het opnieuw.',
+    ],
+    [
+      'a failing service with a description',
+      refused(503, 'temporarily_unavailable', 'Service down for maintenance.'),
+      'Geen verbinding met de aanmeldservice. Controleer je netwerk en probeer het opnieuw.',
+    ],
+    [
+      'a refusal the app does not know',
+      refused(400, 'invalid_scope', 'The scope "admin" is not known to the identity provider.'),
+      'The scope "admin" is not known to the identity provider.',
+    ],
+    [
+      'an invalid refresh token, which is no password refusal',
+      refused(400, 'invalid_grant', 'The refresh token is invalid. Please sign in again.'),
+      'The refresh token is invalid. Please sign in again.',
+    ],
+  ])('on the Dutch screen, %s is said as the app says it', async (_case, error, message) => {
+    await render('nl');
+    const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+    session.authResult = { ok: false, error };
+    await page.login({ username: 'demo.employee', password: 'x' });
+    const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last!;
+    expect(alert.options.header).toBe('Issue authenticating');
+    expect(alert.options.message).toBe(message);
+  });
+
   it('stops when the session was sent back to sign in during the settings load', async () => {
     await render();
     const store = TestBed.inject(SettingsStore) as unknown as FakeSettingsStore;

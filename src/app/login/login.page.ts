@@ -28,7 +28,7 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { lazyAlertController, lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
-import { watchNavigationTo } from '@app/shared/utils/watch-navigation';
+import { watchNavigationTo } from '@app/core/routing/watch-navigation';
 import { LoginForm } from './login-form';
 
 const USERNAME_MIN_LENGTH = 8;
@@ -62,6 +62,43 @@ export function authErrorMessage(error: AuthError | undefined): string | undefin
     if (typeof description === 'string' && description.trim()) return description;
   }
   return undefined;
+}
+
+/**
+ * Refusals the app says in its own words, by translation key, recognised by the answer's status,
+ * OAuth `error` code and description; the first that matches counts.
+ */
+const KNOWN_REFUSALS: [
+  key: string,
+  matches: (status: number, code: string, description: string) => boolean,
+][] = [
+  // No answer, or the service itself failing: not a refusal of these credentials.
+  ['login.no_connection', (status) => status === 0 || status >= 500],
+  [
+    'login.refused_too_many',
+    (status, code, description) =>
+      status === 429 || code === 'too_many_requests' || code === 'slow_down' || /too many/i.test(description),
+  ],
+  [
+    'login.refused_locked',
+    (_status, code, description) => /locked/i.test(code) || /\blocked\b/i.test(description),
+  ],
+  [
+    'login.refused_credentials',
+    (_status, code, description) =>
+      code === 'invalid_grant' && /password|credentials/i.test(description) && !/token/i.test(description),
+  ],
+];
+
+/** The translation key of a refusal the app knows, or undefined for one it does not. */
+export function knownRefusal(error: AuthError | undefined): string | undefined {
+  if (!error) return undefined;
+  const body = error.error && typeof error.error === 'object' ? (error.error as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const status = typeof error.status === 'number' ? error.status : -1;
+  return KNOWN_REFUSALS.find(([, matches]) =>
+    matches(status, text(body['error']), text(body['error_description'])),
+  )?.[0];
 }
 
 @Component({
@@ -204,9 +241,15 @@ export class LoginPage implements OnInit {
     return loading;
   }
 
-  /** The identity provider's description, else the translated text of `fallbackKey`. */
+  /**
+   * The app's own text for a refusal it knows, else the identity provider's description, else the
+   * translated text of `fallbackKey`.
+   */
   async presentAlert(error: AuthError | undefined, fallbackKey = 'login.no_connection'): Promise<void> {
-    const message = authErrorMessage(error) ?? this.translation.instant(fallbackKey);
+    const known = knownRefusal(error);
+    const message = known
+      ? this.translation.instant(known)
+      : (authErrorMessage(error) ?? this.translation.instant(fallbackKey));
     // Loaded with the alert's own code: the screen itself never needs them.
     const [controller, { alertText }] = await Promise.all([
       lazyAlertController(this.injector),

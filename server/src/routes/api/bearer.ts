@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errors, jwtVerify } from 'jose';
 
-import type { Context } from '../../context';
+import { MAX_ACCESS_TOKEN_TTL, type Context } from '../../context';
 import { SIGNING_ALGORITHM } from '../../signing-key';
 
 export interface ApiUser {
@@ -36,6 +36,7 @@ function unauthorized(reply: FastifyReply, description?: string) {
 /** Every request of the scope needs a valid bearer token of a known user, found in `request.user`. */
 export function requireBearer(app: FastifyInstance, context: Context): void {
   const findUser = context.db.prepare('SELECT * FROM users WHERE uid = ?');
+  const isRevoked = context.db.prepare('SELECT 1 FROM revoked_families WHERE family = ?');
 
   app.addHook('preHandler', async (request, reply) => {
     const header = request.headers.authorization;
@@ -46,7 +47,15 @@ export function requireBearer(app: FastifyInstance, context: Context): void {
         issuer: context.issuer,
         audience: context.audience,
         algorithms: [SIGNING_ALGORITHM],
+        // A token of this key still has to say when it was issued and end within the longest lifetime.
+        requiredClaims: ['exp', 'iat', 'sid'],
+        maxTokenAge: MAX_ACCESS_TOKEN_TTL,
       });
+      if ((payload.exp as number) - (payload.iat as number) > MAX_ACCESS_TOKEN_TTL)
+        return unauthorized(reply, 'The access token is invalid.');
+      // Signed out, revoked, or its refresh token replayed: the sign-in is over, and so is the token.
+      if (typeof payload.sid !== 'string' || isRevoked.get(payload.sid))
+        return unauthorized(reply, 'The access token has been revoked.');
       const user =
         typeof payload.uid === 'string' ? (findUser.get(payload.uid) as ApiUser | undefined) : undefined;
       if (!user) return unauthorized(reply, 'The token names no known user.');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { videoOrigin } from '../../context';
+import type { PictureLinks } from '../../picture-links';
 
 export const DEFAULT_PAGE = 25;
 export const MAX_PAGE = 100;
@@ -39,11 +40,25 @@ export function notFound(reply: FastifyReply, what: string) {
   return reply.code(404).send({ error: 'not_found', message: `${what} could not be found.` });
 }
 
-/** Stored records hold picture paths; clients get absolute addresses on the public origin. */
-export function withOrigin<T extends Record<string, unknown>>(record: T, origin: string): T {
+/** Top-350 news, whose pictures are as restricted as the item. */
+function isRestricted(record: Record<string, unknown>): boolean {
+  return record.type === 'top-350' || (Array.isArray(record.category) && record.category.includes('Top-350'));
+}
+
+/**
+ * Stored records hold picture paths; clients get absolute addresses on the public origin, signed for
+ * the pictures of restricted news.
+ */
+export function withOrigin<T extends Record<string, unknown>>(
+  record: T,
+  origin: string,
+  links?: PictureLinks,
+): T {
   const out: Record<string, unknown> = { ...record };
+  const sign = links && isRestricted(record) ? (path: string) => links.sign(path) : (path: string) => path;
   for (const key of ['overviewImage', 'featuredImage']) {
-    if (typeof out[key] === 'string' && (out[key] as string).startsWith('/')) out[key] = origin + out[key];
+    if (typeof out[key] === 'string' && (out[key] as string).startsWith('/'))
+      out[key] = origin + sign(out[key] as string);
   }
   const author = out.blogAuthor as Record<string, unknown> | undefined;
   if (author && typeof author.image === 'string' && author.image.startsWith('/')) {
@@ -53,14 +68,15 @@ export function withOrigin<T extends Record<string, unknown>>(record: T, origin:
     if (typeof out[key] === 'string')
       out[key] = (out[key] as string)
         .replaceAll('src="/media/embed/', `src="${videoOrigin(origin)}/media/embed/`)
+        .replace(/="(\/media\/news\/[^"?]+)"/g, (_match, path: string) => `="${origin}${sign(path)}"`)
         .replaceAll('="/media/', `="${origin}/media/`);
   }
   return out as T;
 }
 
-export function listItem(json: string, origin: string): Record<string, unknown> {
+export function listItem(json: string, origin: string, links?: PictureLinks): Record<string, unknown> {
   const { mobileContent: _content, ...item } = JSON.parse(json) as Record<string, unknown>;
-  return withOrigin(item, origin);
+  return withOrigin(item, origin, links);
 }
 
 export function jobListItem(json: string): Record<string, unknown> {

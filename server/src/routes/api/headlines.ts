@@ -7,7 +7,7 @@ import { NEWS_LIST } from './news';
 const HEADLINES_PER_GROUP = 3;
 
 /** The newest headlines of each category asked for; categories without any are left out. */
-export function headlineRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
+export function headlineRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
   const headlines = db.prepare(
     `SELECT n.item ${NEWS_LIST} AND EXISTS (SELECT 1 FROM news_categories h
        WHERE h.lang = n.lang AND h.category = 'Headlines' AND h.document_id = n.document_id)
@@ -32,7 +32,7 @@ export function headlineRoutes(app: FastifyInstance, { db, publicOrigin }: Conte
           headlines.all({ lang, member: member(request), category: name === LATEST_NEWS ? '' : name }) as {
             item: string;
           }[]
-        ).map((row) => listItem(row.item, publicOrigin)),
+        ).map((row) => listItem(row.item, publicOrigin, pictureLinks)),
       }))
       .filter((group) => group.newsItems.length > 0);
     return { data: groups, metadata: { total: groups.length } };

@@ -22,7 +22,7 @@ import {
 export const NEWS_LIST = `FROM news_positions p JOIN news n ON n.document_id = p.document_id AND n.lang = p.lang
   WHERE p.lang = @lang AND p.category = @category AND p.member = @member`;
 
-export function newsRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
+export function newsRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
   // A page is a range of positions: a deep page costs what the first does.
   const newsPage = db.prepare(
     `SELECT n.item ${NEWS_LIST} AND p.position >= @from ORDER BY p.position LIMIT @size`,
@@ -47,7 +47,7 @@ export function newsRoutes(app: FastifyInstance, { db, publicOrigin }: Context):
     };
     const rows = newsPage.all(params) as { item: string }[];
     const { total } = newsCount.get(params) as { total: number };
-    return { data: rows.map((row) => listItem(row.item, publicOrigin)), metadata: { total } };
+    return { data: rows.map((row) => listItem(row.item, publicOrigin, pictureLinks)), metadata: { total } };
   });
 
   // An article asked for in a language it lacks comes in the language it has.
@@ -55,6 +55,6 @@ export function newsRoutes(app: FastifyInstance, { db, publicOrigin }: Context):
     const { id } = request.params as { id: string };
     const row = article.get(id, member(request), language(request)) as { item: string } | undefined;
     if (!row) return notFound(reply, 'The article');
-    return withOrigin(JSON.parse(row.item) as Record<string, unknown>, publicOrigin);
+    return withOrigin(JSON.parse(row.item) as Record<string, unknown>, publicOrigin, pictureLinks);
   });
 }

@@ -13,7 +13,7 @@ const MAX_SEARCH_WORDS = 8;
  * The index numbers them in that order and holds the filters as words of its own, so a page is read
  * from the index without sorting the matches.
  */
-export function searchRoutes(app: FastifyInstance, { db, publicOrigin }: Context): void {
+export function searchRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
   const rows = db.prepare(
     `SELECT s.kind, coalesce(n.item, j.item) AS item FROM search_rows s
        LEFT JOIN news n ON s.kind = 'news' AND n.document_id = s.document_id AND n.lang = s.lang
@@ -42,7 +42,7 @@ export function searchRoutes(app: FastifyInstance, { db, publicOrigin }: Context
     const match = `scope : (${kinds}) AND body : (${words.join(' AND ')})`;
     const { total } = count.get({ match }) as { total: number };
     const data = (rows.all({ match, from }) as { kind: string; item: string }[]).map((row) => {
-      if (row.kind === 'news') return listItem(row.item, publicOrigin);
+      if (row.kind === 'news') return listItem(row.item, publicOrigin, pictureLinks);
       const item = jobListItem(row.item);
       return { ...item, type: 'job-opening', title: item.name, isHighlight: false };
     });

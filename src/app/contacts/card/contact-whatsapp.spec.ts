@@ -2,7 +2,7 @@ import { ANNA, last, openCard } from '@testing/contact-card';
 
 describe('ContactPage and WhatsApp', () => {
   describe('WhatsApp', () => {
-    const WHATSAPP = 'whatsapp://send?phone=+31 6 12345678';
+    const WHATSAPP = 'whatsapp://send?phone=31612345678';
 
     it('opens WhatsApp at once for a colleague on the phone', async () => {
       const card = await openCard(ANNA, {

@@ -5,7 +5,7 @@ import { ANNA, NOTHING, ONLY_EMAIL, openCard, testIds } from '@testing/contact-c
 
 describe('ContactPage', () => {
   describe('the card', () => {
-    it('shows every row of a full colleague, with links that keep the numbers as written', async () => {
+    it('shows every row of a full colleague, with links that dial the numbers as digits', async () => {
       const element = await (await openCard(ANNA, { whatsApp: true })).settle();
       expect(element.querySelector('[data-testid="contact-name"]')!.textContent!.trim()).toBe(
         'Anna de Vries',
@@ -23,9 +23,9 @@ describe('ContactPage', () => {
         ]),
       );
       expect(hrefs).toEqual({
-        'contact-sms': 'sms://+31 6 12345678',
-        'contact-call-mobile': 'tel://+31 6 12345678',
-        'contact-call-work': 'tel://020-123 45 67',
+        'contact-sms': 'sms:+31612345678',
+        'contact-call-mobile': 'tel:+31612345678',
+        'contact-call-work': 'tel:0201234567',
         'contact-mail': 'mailto:anna@korvan.example',
       });
       expect(testIds(element, '[aria-label]').filter((id) => id?.startsWith('contact-'))).toEqual([

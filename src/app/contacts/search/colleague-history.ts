@@ -1,18 +1,18 @@
 import type { Employee } from '@app/core/api/api.model';
+import { readEmployee } from '@app/core/api/answer-shapes';
 
 export const HISTORY_LIMIT = 15;
 
-/** A stored history that the screen can show: a list of records, each with an id. */
-export function isColleagueHistory(value: unknown): value is Employee[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (entry: unknown) =>
-        entry !== null &&
-        typeof entry === 'object' &&
-        ['string', 'number'].includes(typeof (entry as { id?: unknown }).id),
-    )
-  );
+/**
+ * The colleagues of a stored history that the screen can show, in their order; an unreadable
+ * entry is left out and the others kept. Nothing for a value that is no list.
+ */
+export function readColleagueHistory(value: unknown): Employee[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const kept = value.map(readEmployee).filter((entry): entry is Employee => entry !== undefined);
+  if (kept.length < value.length)
+    console.debug(`${value.length - kept.length} unreadable history entries left out`);
+  return kept.slice(0, HISTORY_LIMIT);
 }
 
 /**

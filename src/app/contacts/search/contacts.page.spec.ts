@@ -137,7 +137,7 @@ describe('ContactsPage', () => {
       expect(shown(element, 'contacts-spinner')).toBe(false);
     });
 
-    it('keeps the list and the view after a failed search and says there are no results', async () => {
+    it('keeps the list and the view after a failed search, says the search failed and tries again', async () => {
       const screen = await open(JSON.stringify([colleague(9)]));
       screen.type('x');
       vi.advanceTimersByTime(1000);
@@ -145,8 +145,17 @@ describe('ContactsPage', () => {
       const element = screen.render();
       expect(screen.rows()).toEqual(['First9 Last9']);
       expect(shown(element, 'contacts-history-header')).toBe(true);
-      expect(shown(element, 'contacts-no-results')).toBe(true);
+      expect(shown(element, 'contacts-no-results')).toBe(false);
+      expect(element.querySelector('[data-testid="contacts-search-failed"]')?.textContent).toContain(
+        'failure.search',
+      );
       expect(shown(element, 'contacts-spinner')).toBe(false);
+
+      (element.querySelector('[data-testid="contacts-search-retry"]') as HTMLElement).click();
+      expect(screen.directory.requests.map((r) => r.q)).toEqual(['x', 'x']);
+      screen.directory.answer(1, [colleague(1)]);
+      expect(screen.rows()).toEqual(['First1 Last1']);
+      expect(shown(screen.render(), 'contacts-search-failed')).toBe(false);
     });
 
     it('applies only the answer to the latest text, whatever the order of arrival', async () => {
@@ -220,12 +229,25 @@ describe('ContactsPage', () => {
       ['nothing stored', undefined],
       ['not JSON', '{oops'],
       ['not a list', '{"id":1}'],
-      ['a list with an entry that is no colleague', '[{"id":1,"firstName":"A"},null]'],
     ])('starts empty with %s', async (_case, stored) => {
       const screen = await open(stored);
       expect(screen.rows()).toEqual([]);
       expect(shown(screen.render(), 'contacts-history-header')).toBe(true);
       expect(shown(screen.render(), 'contacts-history-empty')).toBe(true);
+    });
+
+    it('keeps the readable entries of a stored history, in their order, when others are not', async () => {
+      const screen = await open(
+        JSON.stringify([
+          colleague(1),
+          null,
+          { id: 2 },
+          'x',
+          colleague(3, { lastName: undefined }),
+          colleague(4),
+        ]),
+      );
+      expect(screen.rows()).toEqual(['First1 Last1', 'First3', 'First4 Last4']);
     });
 
     it('asks nothing when Clear is tapped on an empty history, and draws the link dimmed', async () => {

@@ -33,8 +33,9 @@ import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
 import { KeyValueStore, type JsonValue } from '@app/core/storage/key-value-store';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { registerContactIcons } from '../contact-icons';
-import { isColleagueHistory, withColleague } from './colleague-history';
+import { readColleagueHistory, withColleague } from './colleague-history';
 
 /** Wait after the last change of the search text before the directory is asked. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -63,6 +64,7 @@ interface SearchAnswer {
     IonSpinner,
     IonList,
     IonLabel,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   templateUrl: './contacts.page.html',
@@ -84,6 +86,8 @@ export class ContactsPage implements OnInit {
   readonly contactHistoryList = signal<Employee[]>([]);
   readonly historyVissible = signal(true);
   readonly noSearchResults = signal(false);
+  /** The last search failed: that is said as such, not as "no results". */
+  readonly failed = signal(false);
   readonly loading = signal(false);
   private readonly results = signal<Employee[]>([]);
   private readonly field = viewChild(IonInput);
@@ -142,6 +146,7 @@ export class ContactsPage implements OnInit {
     this.searchKeywords.set('');
     this.historyVissible.set(true);
     this.noSearchResults.set(false);
+    this.failed.set(false);
   }
 
   /** The close icon goes away with the text, so the focus goes back to the field. */
@@ -184,7 +189,7 @@ export class ContactsPage implements OnInit {
   }
 
   private async loadHistory(): Promise<void> {
-    const stored = await this.storage.get(this.historyKey, isColleagueHistory);
+    const stored = readColleagueHistory(await this.storage.get(this.historyKey));
     if (stored?.length) this.contactHistoryList.set(stored);
   }
 
@@ -196,12 +201,13 @@ export class ContactsPage implements OnInit {
   }
 
   private apply({ found }: SearchAnswer): void {
+    this.failed.set(!found);
     if (found) {
       this.historyVissible.set(false);
       this.noSearchResults.set(found.length === 0);
       this.results.set(found);
     } else {
-      this.noSearchResults.set(true);
+      this.noSearchResults.set(false);
     }
     this.loading.set(false);
   }

@@ -41,32 +41,97 @@ export const isNewsItem: Guard<NewsItem> = recordOf<NewsItem>({
   ),
 });
 
-export const isHeadlineGroup: Guard<HeadlineGroup> = recordOf<HeadlineGroup>({
+/**
+ * The entries of a list that pass `item`. An entry that cannot be shown is left out, not the whole
+ * answer; how many were left out is logged for the developers.
+ */
+function readable<T>(list: readonly unknown[], item: (entry: unknown) => T | undefined, what: string): T[] {
+  const kept = list.map(item).filter((entry): entry is T => entry !== undefined);
+  if (kept.length < list.length) console.debug(`${list.length - kept.length} unreadable ${what} left out`);
+  return kept;
+}
+
+const passing =
+  <T>(guard: Guard<T>) =>
+  (entry: unknown): T | undefined =>
+    guard(entry) ? entry : undefined;
+
+const invalid = () => new ApiError(200, 'invalid-response', 'the answer has an unexpected shape');
+
+const isHeadlineGroupEnvelope = recordOf<{ category: string; newsItems: unknown[] }>({
   category: isString,
-  newsItems: listOf(isNewsItem),
+  newsItems: Array.isArray,
 });
 
-const pageOf = <T>(item: Guard<T>): Guard<NewsListPage<T>> =>
-  recordOf<NewsListPage<T>>({ data: listOf(item), metadata: recordOf({ total: isNumber }) });
+const readHeadlineGroup = (entry: unknown): HeadlineGroup | undefined =>
+  isHeadlineGroupEnvelope(entry)
+    ? { ...entry, newsItems: readable(entry.newsItems, passing(isNewsItem), 'headlines') }
+    : undefined;
 
-export const isNewsPage = pageOf(isNewsItem);
-export const isHeadlinesPage = pageOf(isHeadlineGroup);
+const isPageEnvelope = recordOf<{ data: unknown[]; metadata: { total: number } }>({
+  data: Array.isArray,
+  metadata: recordOf({ total: isNumber }),
+});
+
+/**
+ * A list page: the envelope (`data` a list, `metadata.total` a number) is checked as a whole, each
+ * entry on its own. `metadata.skipped` counts the entries left out, so that the next page is asked
+ * from the backend's own offset.
+ */
+function pageReader<T>(
+  item: (entry: unknown) => T | undefined,
+  what: string,
+): (answer: unknown) => NewsListPage<T> {
+  return (answer) => {
+    if (!isPageEnvelope(answer)) throw invalid();
+    const data = readable(answer.data, item, what);
+    return { ...answer, data, metadata: { ...answer.metadata, skipped: answer.data.length - data.length } };
+  };
+}
+
+export const readNewsPage = pageReader(passing(isNewsItem), 'news items');
+export const readHeadlinesPage = pageReader(readHeadlineGroup, 'headline groups');
 
 export const isUserInfo: Guard<UserInfo> = recordOf<UserInfo>({
   isTop350: isBoolean,
   companyName: optional(isString),
 });
 
-export const isEmployeeList: Guard<Employee[]> = listOf(
-  recordOf<Employee>({
-    id: (value): value is string | number => isString(value) || isNumber(value),
-    firstName: isString,
-    lastName: isString,
-    ...texts('jobTitle company mobilePhone fixedPhone email'),
-  }),
-);
+const isEmployeeRecord = recordOf<Employee>({
+  id: (value): value is string | number => (isString(value) && value !== '') || isNumber(value),
+  firstName: (value): value is string => isString(value) && value.trim() !== '',
+  lastName: optional(isString),
+  mobilePhone: optional((value) => isString(value) || isNumber(value)),
+  fixedPhone: optional((value) => isString(value) || isNumber(value)),
+  ...texts('jobTitle company email'),
+});
 
-export const isLinkList: Guard<ExternalLink[]> = listOf(recordOf({ name: isString, url: isString }));
+/** A colleague the screens can show: an id and a first name; a number given as a number becomes text. */
+export function readEmployee(entry: unknown): Employee | undefined {
+  if (!isEmployeeRecord(entry)) return undefined;
+  const employee: Employee = { ...entry };
+  for (const phone of ['mobilePhone', 'fixedPhone'] as const) {
+    if (isNumber(employee[phone])) employee[phone] = String(employee[phone]);
+  }
+  return employee;
+}
+
+/** A directory answer: a list, of which the colleagues that can be shown are kept. */
+export function readEmployeeList(answer: unknown): Employee[] {
+  if (!Array.isArray(answer)) throw invalid();
+  return readable(answer, readEmployee, 'colleagues');
+}
+
+const isLink = recordOf<ExternalLink>({
+  name: (value): value is string => isString(value) && value.trim() !== '',
+  url: (value): value is string => isString(value) && value.trim() !== '',
+});
+
+/** A links answer: a list, of which the entries with a name and an address are kept. */
+export function readLinkList(answer: unknown): ExternalLink[] {
+  if (!Array.isArray(answer)) throw invalid();
+  return readable(answer, passing(isLink), 'links');
+}
 
 /** The settings record is read member by member by the settings store; here it only has to be a record. */
 export const isSettingsRecord: Guard<Record<string, unknown>> = isRecord;
@@ -75,6 +140,6 @@ export const isSettingsRecord: Guard<Record<string, unknown>> = isRecord;
 export function checked<T>(guard: Guard<T>): (answer: unknown) => T {
   return (answer) => {
     if (guard(answer)) return answer;
-    throw new ApiError(200, 'invalid-response', 'the answer has an unexpected shape');
+    throw invalid();
   };
 }

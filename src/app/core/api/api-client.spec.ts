@@ -103,7 +103,7 @@ describe('ApiClient', () => {
         { documentId: 'j1', type: 'job-opening' },
         { documentId: 'j2', type: 'job-opening' },
       ],
-      metadata: { total: 2 },
+      metadata: { total: 2, skipped: 0 },
     });
   });
 
@@ -112,7 +112,7 @@ describe('ApiClient', () => {
     const page = outcome(api.fetchInternalJobs(25, 25));
     const answer = { data: [{ documentId: 'j1' }], metadata: { total: 1 } };
     backend.expectOne(`${API}/jobs?from=25&size=25`).flush(answer);
-    expect(await page).toEqual(answer);
+    expect(await page).toEqual({ ...answer, metadata: { total: 1, skipped: 0 } });
   });
 
   it('rewrites the web links of an article body', async () => {
@@ -172,29 +172,9 @@ describe('ApiClient', () => {
   const item = { documentId: 'n1', title: 'T' };
   const page = (data: unknown[]) => ({ data, metadata: { total: data.length } });
   it.each<[string, (api: ApiClient) => Observable<unknown>, string, unknown]>([
-    ['a headlines group of null', (api) => api.getHeadlines({}), '/news/headlines', page([null])],
-    [
-      'a string of headline items',
-      (api) => api.getHeadlines({}),
-      '/news/headlines',
-      page([{ category: 'Corporate', newsItems: 'abc' }]),
-    ],
     ['a list that is not a list', (api) => api.getNews({}), '/news', { data: 'abc', metadata: { total: 3 } }],
     ['a list without its total', (api) => api.getNews({}), '/news', { data: [item] }],
     ['a total that is text', (api) => api.getNews({}), '/news', { data: [item], metadata: { total: '1' } }],
-    ['an item without documentId', (api) => api.getNews({}), '/news', page([{ title: 'T' }])],
-    [
-      'an item title that is a number',
-      (api) => api.getNews({}),
-      '/news',
-      page([{ documentId: 'n1', title: 7 }]),
-    ],
-    [
-      'categories that are text',
-      (api) => api.getNews({}),
-      '/news',
-      page([{ documentId: 'n1', category: 'A' }]),
-    ],
     [
       'a search answer of null',
       (api) => api.getSearchedNews('x', 0, { newsOnly: false, jobsOnly: false }),
@@ -207,18 +187,18 @@ describe('ApiClient', () => {
       '/jobs?from=0&size=25',
       { data: { internalJobOpenings: 'x' }, metadata: { total: 1 } },
     ],
-    [
-      'a vacancy item of null',
-      (api) => api.fetchInternalJobs(0, 25),
-      '/jobs?from=0&size=25',
-      { data: { internalJobOpenings: [null] }, metadata: { total: 1 } },
-    ],
     ['an article that is a list', (api) => api.getNewsDetails('a1'), '/news/a1', [item]],
     [
-      'a vacancy without its name',
+      'a vacancy without its id',
       (api) => api.getJobDetails('j1'),
       '/jobs/j1',
-      { documentId: 'j1', date: '2020-01-01' },
+      { name: 'N', date: '2020-01-01' },
+    ],
+    [
+      'links as one record',
+      (api) => api.getExternalLinks(),
+      '/links',
+      { name: 'A', url: 'https://a.example' },
     ],
     [
       'colleagues as one record',
@@ -226,14 +206,7 @@ describe('ApiClient', () => {
       '/employees?q=x',
       { id: 1, firstName: 'A', lastName: 'B' },
     ],
-    [
-      'a colleague without a last name',
-      (api) => api.getEmployees('x'),
-      '/employees?q=x',
-      [{ id: 1, firstName: 'A' }],
-    ],
     ['user info with isTop350 as text', (api) => api.getUserInfo(), '/user-info/', { isTop350: 'true' }],
-    ['links with a url of null', (api) => api.getExternalLinks(), '/links', [{ name: 'A', url: null }]],
     ['settings that are a list', (api) => api.settings('u1', HttpMethod.GET), '/settings/u1', ['nl']],
   ])('fails an answer holding %s as an invalid response', async (_case, operation, path, answer) => {
     const { api, backend } = setup();
@@ -242,6 +215,146 @@ describe('ApiClient', () => {
     const error = await result;
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ failure: 'invalid-response' });
+  });
+
+  // One odd record of a list answer is left out (and logged); the others are shown.
+  const other = { documentId: 'n2', title: 'U' };
+  const colleague = { id: 1, firstName: 'Anna', lastName: 'Bakker' };
+  const link = { name: 'B', url: 'https://b.example' };
+  const search = (api: ApiClient) => api.getSearchedNews('x', 0, { newsOnly: true, jobsOnly: true });
+  const jobs = (data: unknown[]) => ({
+    data: { internalJobOpenings: data },
+    metadata: { total: data.length },
+  });
+  const asJob = (entry: object) => ({ ...entry, type: 'job-opening' });
+  it.each<[string, (api: ApiClient) => Observable<unknown>, string, unknown, unknown[], number | undefined]>([
+    [
+      'news: no documentId',
+      (api) => api.getNews({}),
+      '/news',
+      page([item, { title: 'T' }, other]),
+      [item, other],
+      1,
+    ],
+    [
+      'news: a numeric title',
+      (api) => api.getNews({}),
+      '/news',
+      page([item, { documentId: 'x', title: 7 }]),
+      [item],
+      1,
+    ],
+    [
+      'news: categories as text',
+      (api) => api.getNews({}),
+      '/news',
+      page([{ documentId: 'x', category: 'A' }, item]),
+      [item],
+      1,
+    ],
+    [
+      'search: no documentId',
+      search,
+      '/search?q=x&from=0',
+      page([item, { title: 'T' }, other]),
+      [item, other],
+      1,
+    ],
+    [
+      'vacancies: null',
+      (api) => api.fetchInternalJobs(0, 25),
+      '/jobs?from=0&size=25',
+      jobs([item, null, other]),
+      [asJob(item), asJob(other)],
+      1,
+    ],
+    [
+      'headlines: a group of null',
+      (api) => api.getHeadlines({}),
+      '/news/headlines',
+      page([null, { category: 'C', newsItems: [item] }]),
+      [{ category: 'C', newsItems: [item] }],
+      1,
+    ],
+    [
+      'headlines: items as text',
+      (api) => api.getHeadlines({}),
+      '/news/headlines',
+      page([
+        { category: 'C', newsItems: [item] },
+        { category: 'D', newsItems: 'abc' },
+      ]),
+      [{ category: 'C', newsItems: [item] }],
+      1,
+    ],
+    [
+      'headlines: an item without documentId',
+      (api) => api.getHeadlines({}),
+      '/news/headlines',
+      page([{ category: 'C', newsItems: [item, { title: 'T' }, other] }]),
+      [{ category: 'C', newsItems: [item, other] }],
+      0,
+    ],
+    [
+      'colleagues: firstName null',
+      (api) => api.getEmployees('x'),
+      '/employees?q=x',
+      [{ ...colleague, id: 2, firstName: null }, colleague],
+      [colleague],
+      undefined,
+    ],
+    [
+      'colleagues: no id',
+      (api) => api.getEmployees('x'),
+      '/employees?q=x',
+      [colleague, { firstName: 'B' }],
+      [colleague],
+      undefined,
+    ],
+    [
+      'links: a url of null',
+      (api) => api.getExternalLinks(),
+      '/links',
+      [{ name: 'A', url: null }, link],
+      [link],
+      undefined,
+    ],
+    [
+      'links: no name',
+      (api) => api.getExternalLinks(),
+      '/links',
+      [link, { url: 'https://a.example' }],
+      [link],
+      undefined,
+    ],
+  ])(
+    '%s: that record is left out, the rest is shown',
+    async (_case, operation, path, answer, shown, skipped) => {
+      const { api, backend } = setup();
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      try {
+        const result = outcome(operation(api));
+        backend.expectOne(`${API}${path}`).flush(answer as object);
+        const value = (await result) as unknown[] | { data: unknown[]; metadata: { skipped?: number } };
+        expect(Array.isArray(value) ? value : value.data).toEqual(shown);
+        // A page says how many it left out: they still count in the backend's offsets.
+        if (!Array.isArray(value)) expect(value.metadata.skipped).toBe(skipped);
+        expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^1 unreadable .* left out$/));
+      } finally {
+        debug.mockRestore();
+      }
+    },
+  );
+
+  it('keeps a colleague without a last name, and phone numbers given as numbers as text', async () => {
+    const { api, backend } = setup();
+    const result = outcome(api.getEmployees('x'));
+    backend
+      .expectOne(`${API}/employees?q=x`)
+      .flush([{ id: 2, firstName: 'Cor', mobilePhone: 31612345678, fixedPhone: 205551234, lastName: null }]);
+    expect(await result).toEqual([
+      { id: 2, firstName: 'Cor', mobilePhone: '31612345678', fixedPhone: '205551234', lastName: null },
+    ]);
   });
 
   it.each<[string, (api: ApiClient) => Observable<unknown>, string, unknown]>([
@@ -269,6 +382,19 @@ describe('ApiClient', () => {
     const { api, backend } = setup();
     const result = outcome(operation(api));
     backend.expectOne(`${API}${path}`).flush(answer as object | null);
+    const value = await result;
+    // Pages say how many entries were left out: none here.
+    const page = answer as { metadata?: object };
+    expect(value).toEqual(page.metadata ? { ...page, metadata: { ...page.metadata, skipped: 0 } } : answer);
+  });
+
+  it.each([
+    ['its name', { documentId: 'j1', date: '2020-01-01' }],
+    ['its date', { documentId: 'j1', name: 'Engineer' }],
+  ])('opens a vacancy without %s', async (_case, answer) => {
+    const { api, backend } = setup();
+    const result = outcome(api.getJobDetails('j1'));
+    backend.expectOne(`${API}/jobs/j1`).flush(answer);
     expect(await result).toEqual(answer);
   });
 

@@ -17,13 +17,13 @@ import type { Settings } from '../settings/settings.model';
 import { ApiError } from './api-error';
 import {
   checked,
-  isEmployeeList,
-  isHeadlinesPage,
-  isLinkList,
   isNewsItem,
-  isNewsPage,
   isSettingsRecord,
   isUserInfo,
+  readEmployeeList,
+  readHeadlinesPage,
+  readLinkList,
+  readNewsPage,
 } from './answer-shapes';
 import {
   HttpMethod,
@@ -44,7 +44,7 @@ export { ApiError, type ApiFailure } from './api-error';
 /** `type` of every item of the vacancy list. */
 export const JOB_OPENING_TYPE = 'job-opening';
 
-const newsPage = checked(isNewsPage);
+const newsPage = readNewsPage;
 
 /**
  * Vacancy list: the backend nests the items in `data.internalJobOpenings`; they become the page's
@@ -104,7 +104,7 @@ export class ApiClient {
   }
 
   getHeadlines(filter: NewsFilter): Observable<NewsListPage<HeadlineGroup>> {
-    return this.get(() => `/news/headlines${createFilter(filter)}`, checked(isHeadlinesPage));
+    return this.get(() => `/news/headlines${createFilter(filter)}`, readHeadlinesPage);
   }
 
   fetchInternalJobs(from: number, size: number): Observable<NewsListPage<NewsItem>> {
@@ -130,7 +130,7 @@ export class ApiClient {
   }
 
   getEmployees(q: string): Observable<Employee[]> {
-    return this.get(() => `/employees?q=${encodeURIComponent(q)}`, checked(isEmployeeList));
+    return this.get(() => `/employees?q=${encodeURIComponent(q)}`, readEmployeeList);
   }
 
   getUserInfo(): Observable<UserInfo> {
@@ -144,7 +144,7 @@ export class ApiClient {
   }
 
   getExternalLinks(): Observable<ExternalLink[]> {
-    return this.get(() => '/links', checked(isLinkList));
+    return this.get(() => '/links', readLinkList);
   }
 
   /** Every answer is mapped, if only by a check of its shape, so none reaches a screen unchecked. */

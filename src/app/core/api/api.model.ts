@@ -44,14 +44,15 @@ export interface HeadlineGroup {
 /** One page of a list: news, headlines, vacancies or search results. */
 export interface NewsListPage<T = NewsItem> {
   data: T[];
-  metadata: { total: number; [member: string]: unknown };
+  /** `skipped`: entries of this page left out as unreadable (the backend's offset counts them). */
+  metadata: { total: number; skipped?: number; [member: string]: unknown };
   [member: string]: unknown;
 }
 
 export interface JobDetails {
   documentId: string;
-  name: string;
-  date: string;
+  name?: string;
+  date?: string;
   description?: string;
   requirements?: string;
   ourOffer?: string;
@@ -82,7 +83,7 @@ export interface NewsFilter {
 export interface Employee {
   id: string | number;
   firstName: string;
-  lastName: string;
+  lastName?: string | null;
   jobTitle?: string | null;
   company?: string | null;
   mobilePhone?: string | null;

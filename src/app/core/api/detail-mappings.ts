@@ -1,7 +1,7 @@
 import { ApiError } from './api-error';
 import type { JobDetails, NewsItem } from './api.model';
-import { convertContactInfo } from './convert-contact-info';
-import { convertLinks } from './convert-links';
+import { convertContactInfo } from './html/convert-contact-info';
+import { convertLinks } from './html/convert-links';
 
 /** Vacancy sections in the order they are mapped. */
 const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'description'] as const;
@@ -9,7 +9,15 @@ const JOB_SECTIONS = ['requirements', 'ourOffer', 'contact', 'aboutUs', 'descrip
 /** A vacancy with empty sections removed and the links and contact details made tappable. */
 export function mapJobDetails(job: JobDetails): JobDetails {
   const { documentId, name, date } = (job ?? {}) as Partial<JobDetails>;
-  if (Array.isArray(job) || [documentId, name, date].some((text) => typeof text !== 'string')) {
+  // A vacancy can be shown without a name or a date, never without its id.
+  const optionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+  if (
+    typeof job !== 'object' ||
+    job === null ||
+    Array.isArray(job) ||
+    typeof documentId !== 'string' ||
+    ![name, date].every(optionalText)
+  ) {
     throw new ApiError(200, 'invalid-response', 'the answer has an unexpected shape');
   }
   const mapped: JobDetails = { ...job };

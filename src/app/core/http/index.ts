@@ -2,4 +2,3 @@ export { AuthHeaderInterceptor } from './auth-header.interceptor';
 export { isBackendUrl } from './backend-url';
 export { TokenRefreshInterceptor } from './token-refresh.interceptor';
 export { TokenRenewal } from './token-renewal';
-export { type BackOffPolicy, DEFAULT_BACK_OFF, RetrySchedule, backOffDelay } from './back-off';

@@ -95,6 +95,27 @@ describe('NewsListCache', () => {
     }
   });
 
+  it('counts the entries the answer check left out, so the next page starts where the backend left off', async () => {
+    const { cache, api } = setUp();
+    const steps: [number, number, number, number][] = [
+      // from, left out of this page, expected skipped, expected total
+      [0, 1, 1, 59],
+      [25, 2, 3, 57],
+      [0, 0, 0, 60],
+    ];
+    for (const [from, leftOut, skipped, total] of steps) {
+      const done = cache.getNewsList('Corporate', from);
+      const page = newsPage(from, 25 - leftOut, 60);
+      api.last.respond({ ...page, metadata: { ...page.metadata, skipped: leftOut } });
+      const record = await done;
+      expect([record.skipped, record.total, record.data.length + (record.skipped ?? 0)]).toEqual([
+        skipped,
+        total,
+        from + 25,
+      ]);
+    }
+  });
+
   it('gives the items of the vacancy list as delivered, in order', async () => {
     const { cache, api } = setUp();
     const done = cache.getNewsList('Interne vacatures', 0);

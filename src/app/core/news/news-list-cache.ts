@@ -13,6 +13,8 @@ export type NewsListEntry = NewsItem | HeadlineGroup;
 export interface NewsListRecord<T = NewsListEntry> {
   data: T[];
   total: number;
+  /** Entries of the fetched pages left out as unreadable: the next page starts at `data.length + skipped`. */
+  skipped?: number;
   /** Only on the fresh, unstored result of a fetch that failed: the list is not known to be empty. */
   failed?: true;
 }
@@ -160,7 +162,9 @@ export class NewsListCache {
     // The record object stays, so its holders see the new items; the list is a new one each
     // time, so views that compare lists by identity redraw.
     record.data = from === 0 ? [...page.data] : [...record.data, ...page.data];
-    record.total = page.metadata.total;
+    record.skipped = (from === 0 ? 0 : (record.skipped ?? 0)) + (page.metadata.skipped ?? 0);
+    // The backend counts the entries left out; the list ends when every other one is shown.
+    record.total = page.metadata.total - record.skipped;
     this.changes.update((count) => count + 1);
     return record;
   }

@@ -5,9 +5,9 @@ import type { NewsListRecord } from '../news/news-list-cache';
 import type { Settings } from '../settings/settings.model';
 import { SessionService } from '../session/session.service';
 import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
+import { OFFLINE_READING_KEY } from '../storage/sealed-keys';
 
-/** Sign-out removes it with every other key of the user. */
-export const OFFLINE_READING_KEY = 'offline:reading';
+export { OFFLINE_READING_KEY };
 /** The articles opened last that stay readable without a network. */
 export const OFFLINE_ARTICLE_COUNT = 10;
 

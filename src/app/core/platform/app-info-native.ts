@@ -3,12 +3,13 @@ import { App } from '@capacitor/app';
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 
 import { DEPLOYMENT } from '../config/deployment';
-import type { AppVersion, LiveUpdate } from './app-info';
+import { withCommit, type AppVersion, type LiveUpdate } from './app-info';
 
 @Injectable()
 export class NativeAppVersion implements AppVersion {
   async versionNumber(): Promise<string> {
-    return (await App.getInfo()).version;
+    // The store version of the shell, with the commit of the web code it carries.
+    return withCommit((await App.getInfo()).version);
   }
 }
 

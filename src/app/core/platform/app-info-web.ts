@@ -1,14 +1,12 @@
 import { Injectable } from '@angular/core';
 
-import type { AppVersion, LiveUpdate } from './app-info';
+import { PACKAGE_VERSION, withCommit, type AppVersion, type LiveUpdate } from './app-info';
 
-/** Version shown when the desktop build has no native shell to ask. */
-export const WEB_APP_VERSION = '1.0.0';
-
+/** The desktop build has no native shell to ask: its version is the one it was built with. */
 @Injectable()
 export class WebAppVersion implements AppVersion {
   async versionNumber(): Promise<string> {
-    return WEB_APP_VERSION;
+    return withCommit(PACKAGE_VERSION);
   }
 }
 

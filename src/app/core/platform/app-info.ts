@@ -1,5 +1,21 @@
 import { InjectionToken } from '@angular/core';
 
+import { version as packageVersion } from '../../../../package.json';
+
+/** Set by the build (`--define`) to the commit it was made from; absent in a build outside git. */
+declare const BUILD_COMMIT: string | undefined;
+
+/** The commit the running build was made from, or "" where there is none. */
+export const BUILD_COMMIT_ID = typeof BUILD_COMMIT === 'string' ? BUILD_COMMIT : '';
+
+/** The version of package.json this build was made with. */
+export const PACKAGE_VERSION: string = packageVersion;
+
+/** A version number followed by the build's commit, where there is one: "1.4.0 (3f2a91c)". */
+export function withCommit(version: string, commit = BUILD_COMMIT_ID): string {
+  return commit ? `${version} (${commit})` : version;
+}
+
 /** The installed version number of the app. */
 export interface AppVersion {
   versionNumber(): Promise<string>;

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 
 import { APP_CONFIG } from '../config/app-config';
 import { STORAGE_BACKEND, type StorageBackend } from '../storage/key-value-store';
+import { sealedKeys } from '../storage/sealed-keys';
 import { CipherUnavailableError, TOKEN_CIPHER, type TokenCipher } from './secure-storage';
 
 /**
@@ -24,7 +25,9 @@ export class EncryptedStorageBackend implements StorageBackend {
     if (sealed === null) return null;
     try {
       return await this.cipher.open(sealed, key);
-    } catch {
+    } catch (error) {
+      // A value in clear, left by a version that did not seal this key, goes: it is of no use.
+      if (!(error instanceof CipherUnavailableError) && isJson(sealed)) await this.plain.remove(key);
       return null;
     }
   }
@@ -55,8 +58,17 @@ export class EncryptedStorageBackend implements StorageBackend {
   }
 }
 
-/** The token set is sealed with a non-extractable Web Crypto key in the desktop build. */
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The token set and the user's personal data are sealed with a non-extractable Web Crypto key in the desktop build. */
 export function webSecureKeyBackends(): ReadonlyMap<string, StorageBackend> {
   const backend = new EncryptedStorageBackend(inject(STORAGE_BACKEND), inject(TOKEN_CIPHER));
-  return new Map([[inject(APP_CONFIG).token, backend]]);
+  return new Map(sealedKeys(inject(APP_CONFIG)).map((key) => [key, backend]));
 }

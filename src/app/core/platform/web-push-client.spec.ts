@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStorageBackend, TEST_DEPLOYMENT, providePlatformFakes } from '@testing/platform-fakes';
 import type { PushMessage } from '../push/push-message';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
-import { RetrySchedule, backOffDelay } from '../http/back-off';
+import { RetrySchedule } from '../retry/back-off';
 import {
   EVENT_STREAM_FACTORY,
   EventStream,
@@ -202,21 +202,6 @@ describe('WebPushClient (desktop stand-in)', () => {
     expect(streams).toHaveLength(2);
     stop();
   });
-
-  it.each([
-    [1, 0, 10_000, 20_000],
-    [1, 1, 20_000, 20_000],
-    [2, 0, 20_000, 40_000],
-    [4, 0.5, 120_000, 160_000],
-    [12, 1, 300_000, 300_000],
-  ])(
-    'after %s failures with random %s, waits between the bounds %s..%s ms',
-    (failures, random, low, high) => {
-      const delay = backOffDelay(failures, { firstDelayMs: 20_000, maxDelayMs: 300_000 }, () => random);
-      expect(delay).toBeGreaterThanOrEqual(low);
-      expect(delay).toBeLessThanOrEqual(high);
-    },
-  );
 
   it('delivers the events of its stream and closes it when the last listener goes', async () => {
     const client = setUp();

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { DEPLOYMENT } from '../config/deployment';
-import { RetrySchedule } from '../http/back-off';
+import { RetrySchedule } from '../retry/back-off';
 import type { PushMessage } from '../push/push-message';
 import { KeyValueStore } from '../storage/key-value-store';
 

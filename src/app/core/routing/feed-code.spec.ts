@@ -1,4 +1,4 @@
-import { BROWSER_TOKEN_KEY, browserHoldsSession, loadFeedCode } from './feed-code';
+import { loadFeedCode } from './feed-code';
 
 describe('loadFeedCode', () => {
   /** A piece of code whose fetch ends when the test says so. */
@@ -31,24 +31,5 @@ describe('loadFeedCode', () => {
 
     last.arrive();
     await expect(done).resolves.toBe(true);
-  });
-});
-
-describe('browserHoldsSession', () => {
-  it.each([
-    ['a stored token', { getItem: (key: string) => (key === BROWSER_TOKEN_KEY ? 'sealed' : null) }, true],
-    ['no stored token', { getItem: () => null }, false],
-    [
-      'storage that throws',
-      {
-        getItem: () => {
-          throw new DOMException('blocked', 'SecurityError');
-        },
-      },
-      false,
-    ],
-    ['no storage', undefined, false],
-  ])('%s', (_case, storage, expected) => {
-    expect(browserHoldsSession(storage)).toBe(expected);
   });
 });

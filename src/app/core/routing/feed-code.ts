@@ -6,6 +6,8 @@ import { InjectionToken } from '@angular/core';
  * brings Swiper and its list components with it). Start-up and the router would find them one
  * after another (routes, then the pages, then each page's imports); asked for together they arrive
  * in one go. Same modules as their users name, so those then take them from the module cache.
+ * The build puts what these reach into two files, by this module's dynamic imports in its stats
+ * (scripts/merge-feed-code.mjs): this file imports nothing else on demand.
  */
 export const FEED_CODE: readonly (() => Promise<unknown>)[] = [
   () => import('@app/core/offline/offline-reading'),
@@ -23,23 +25,6 @@ export function loadFeedCode(code: readonly (() => Promise<unknown>)[] = FEED_CO
   return Promise.all(
     code.map((load) => load().catch((error: unknown) => console.debug('feed code not loaded early', error))),
   ).then(() => undefined);
-}
-
-/** Where Capacitor Preferences keeps the stored token in a browser (its group prefix, then the key). */
-export const BROWSER_TOKEN_KEY = 'CapacitorStorage.token';
-
-/**
- * Whether the browser holds a stored session, read straight from its storage before the app has
- * started, so that a signed-in start fetches the feed's code beside the app's own start-up. A
- * wrong guess only costs or saves a fetch: start-up still decides where the user goes.
- */
-export function browserHoldsSession(storage: Pick<Storage, 'getItem'> | undefined): boolean {
-  try {
-    return storage?.getItem(BROWSER_TOKEN_KEY) != null;
-  } catch {
-    // Storage that cannot be read (blocked cookies) holds nothing for us either.
-    return false;
-  }
 }
 
 /** How start-up and the sign-in start fetching the feed's code; tests, whose routes are blank, replace it. */

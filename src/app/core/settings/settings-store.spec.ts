@@ -10,13 +10,9 @@ import { AppEvents } from '../events/app-events';
 import { NETWORK_STATUS } from '../platform/network';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
 import { SessionService } from '../session/session.service';
+import { pendingSettingsKey } from './pending-changes';
 import { SettingsChannel } from './settings-channel';
-import {
-  SETTINGS_RETRY_BASE_MS,
-  SETTINGS_RETRY_MAX_MS,
-  SettingsStore,
-  pendingSettingsKey,
-} from './settings-store';
+import { SETTINGS_RETRY_BASE_MS, SETTINGS_RETRY_MAX_MS, SettingsStore } from './settings-store';
 import type { Category, Settings } from './settings.model';
 
 const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);

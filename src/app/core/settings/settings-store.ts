@@ -7,13 +7,13 @@ import { ApiError } from '../api/api-error';
 import { HttpMethod, UserInfo } from '../api/api.model';
 import { UserInfoSource } from '../api/user-info-source';
 import { APP_CONFIG, copyInitialCategories } from '../config/app-config';
-import { StorageKeys } from '../config/constants';
 import { AppEvents } from '../events/app-events';
 import type { OfflineReadingStore } from '../offline/offline-reading';
 import { NETWORK_STATUS } from '../platform/network';
-import { RetryTimer } from '../retry/backoff';
+import { RetrySchedule } from '../retry/back-off';
 import { SessionService } from '../session/session.service';
-import { KeyValueStore, type JsonValue } from '../storage/key-value-store';
+import { KeyValueStore } from '../storage/key-value-store';
+import { PendingChanges, changedMembers, isRecord } from './pending-changes';
 import { SettingsChannel, copySettings, showRecord } from './settings-channel';
 import type { Category, Settings } from './settings.model';
 
@@ -23,24 +23,6 @@ const TOP_350 = 'Top-350';
 export const SETTINGS_RETRY_BASE_MS = 2000;
 /** Later retries wait twice as long each time, up to this. */
 export const SETTINGS_RETRY_MAX_MS = 300_000;
-
-/** Where the changes that have not reached the backend wait, per user. */
-export function pendingSettingsKey(userId: string): string {
-  return `${StorageKeys.PENDING_SETTINGS}:${userId}`;
-}
-
-function isRecord(value: unknown): value is Settings {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The top-level members of `next` that `base` does not hold as they are. */
-function changedMembers(base: Settings | undefined, next: Settings): Settings {
-  const changes: Settings = {};
-  for (const [member, value] of Object.entries(next)) {
-    if (!base || !(member in base) || !deepEqual(base[member], value)) changes[member] = value;
-  }
-  return changes;
-}
 
 type Load = { read: true; answer: unknown } | { read: false; retry: boolean };
 type SyncOutcome = 'done' | 'failed' | 'refused' | 'stale';
@@ -67,7 +49,6 @@ export class SettingsStore {
   private readonly session = inject(SessionService);
   private readonly api = inject(ApiClient);
   private readonly channel = inject(SettingsChannel);
-  private readonly storage = inject(KeyValueStore);
   private readonly userInfo = inject(UserInfoSource);
   private readonly injector = inject(Injector);
   /** Loaded apart from the first screen: start-up needs it only without a network. */
@@ -80,14 +61,17 @@ export class SettingsStore {
   /** The backend's record has been read; before that a write would replace it with defaults. */
   private loaded = false;
   /** Members changed here that the backend has not taken yet; kept on the device as well. */
-  private pending: Settings | undefined;
+  private readonly pending = new PendingChanges(inject(KeyValueStore));
   /** Counts fresh starts of the record (a load, a sign-out): work begun before one is dropped. */
   private generation = 0;
   /** Loads by `get` under way: they send the waiting changes themselves once read. */
   private loadsUnderWay = 0;
   private syncing: Promise<void> | undefined;
   private syncAgain = false;
-  private readonly retry = new RetryTimer({ baseMs: SETTINGS_RETRY_BASE_MS, maxMs: SETTINGS_RETRY_MAX_MS });
+  private readonly retry = new RetrySchedule({
+    firstDelayMs: SETTINGS_RETRY_BASE_MS,
+    maxDelayMs: SETTINGS_RETRY_MAX_MS,
+  });
   private readonly readLater = new Subject<Settings>();
 
   /** A record read only after a failed load, once it is on the channel (its language may differ). */
@@ -122,15 +106,15 @@ export class SettingsStore {
     // members, which the merge of the loaded record would otherwise keep and write.
     if (userId !== this.userId) {
       if (userId !== undefined && this.userId !== undefined) this.channel.reset();
-      this.pending = undefined;
+      this.pending.members = undefined;
     }
-    let pending = this.pending;
+    let pending = this.pending.members;
     if (userId !== undefined) {
-      const kept = await this.storage.get(pendingSettingsKey(userId), isRecord);
+      const kept = await this.pending.stored(userId);
       if (kept) pending = { ...kept, ...pending };
     }
     // Changes made while the record is on its way (the kept record is shown meanwhile) join these.
-    if (generation === this.generation) this.pending = pending;
+    if (generation === this.generation) this.pending.members = pending;
     this.loadsUnderWay++;
     const { settings, next } = await this.read(generation, userId).finally(() => this.loadsUnderWay--);
     if (next === 'retry') this.scheduleRetry();
@@ -153,8 +137,8 @@ export class SettingsStore {
     // Kept only for the user whose token it is (the offline store checks).
     const record = await (await this.offline()).settings();
     if (!isRecord(record)) return undefined;
-    const waiting = await this.storage.get(pendingSettingsKey(userId), isRecord);
-    const kept = { ...copySettings(record), ...copySettings({ ...waiting, ...this.pending }) };
+    const waiting = await this.pending.stored(userId);
+    const kept = { ...copySettings(record), ...copySettings({ ...waiting, ...this.pending.members }) };
     if (this.record === undefined && (this.userId === undefined || this.userId === userId)) {
       this.record = copySettings(kept);
       this.userId = userId;
@@ -179,7 +163,7 @@ export class SettingsStore {
         : await (await this.offline()).settings();
     const completed = await this.checkAndInitData(base, info);
     const current = generation === this.generation;
-    const pending = current ? this.pending : undefined;
+    const pending = current ? this.pending.members : undefined;
     const settings = copySettings({ ...completed, ...pending });
     if (!current) return { settings };
     this.record = { ...completed, ...copySettings(pending ?? {}) };
@@ -214,10 +198,7 @@ export class SettingsStore {
     const changes = changedMembers(this.record, record);
     this.record = copySettings(record);
     this.keepForOffline();
-    if (Object.keys(changes).length > 0) {
-      this.pending = { ...this.pending, ...changes };
-      await this.keepPending(userId);
-    }
+    await this.pending.add(userId, changes);
     this.requestSync();
   }
 
@@ -266,7 +247,7 @@ export class SettingsStore {
 
   /** Starts bringing the backend up to date, or has the run under way go round once more. */
   private requestSync(): void {
-    if (this.userId === undefined || (this.loaded && !this.pending) || this.loadsUnderWay > 0) return;
+    if (this.userId === undefined || (this.loaded && !this.pending.members) || this.loadsUnderWay > 0) return;
     this.retry.cancel();
     if (this.syncing) {
       this.syncAgain = true;
@@ -295,16 +276,16 @@ export class SettingsStore {
       if (!load.read) return load.retry ? 'failed' : 'refused';
       const completed = await this.checkAndInitData(load.answer);
       if (generation !== this.generation) return 'stale';
-      this.record = { ...completed, ...copySettings(this.pending ?? {}) };
+      this.record = { ...completed, ...this.pending.copy() };
       this.loaded = true;
       this.keepForOffline();
       this.showLateRecord();
     }
-    if (!this.pending || !this.record) {
-      this.retry.reset();
+    if (!this.pending.members || !this.record) {
+      this.retry.succeeded();
       return 'done';
     }
-    const sent = copySettings(this.pending);
+    const sent = this.pending.copy();
     try {
       await firstValueFrom(this.api.settings(userId, HttpMethod.PUT, copySettings(this.record)));
     } catch (error) {
@@ -312,14 +293,8 @@ export class SettingsStore {
       return worthRetrying(error) ? 'failed' : 'refused';
     }
     if (generation !== this.generation) return 'stale';
-    this.retry.reset();
-    // Only what was sent is taken; a member changed again meanwhile still waits.
-    for (const [member, value] of Object.entries(sent)) {
-      if (this.pending && member in this.pending && deepEqual(this.pending[member], value))
-        delete this.pending[member];
-    }
-    if (this.pending && Object.keys(this.pending).length === 0) this.pending = undefined;
-    await this.keepPending(userId);
+    this.retry.succeeded();
+    await this.pending.taken(userId, sent);
     return 'done';
   }
 
@@ -347,12 +322,13 @@ export class SettingsStore {
   }
 
   private scheduleRetry(): void {
-    this.retry.schedule(() => void this.retryInBackground());
+    this.retry.failed();
+    this.retry.whenDue(() => void this.retryInBackground());
   }
 
   /** A retry nobody asked for must not renew the session: a refused renewal leads to the sign-in. */
   private async retryInBackground(): Promise<void> {
-    if (this.userId === undefined || (this.loaded && !this.pending)) return;
+    if (this.userId === undefined || (this.loaded && !this.pending.members)) return;
     let expired: boolean;
     try {
       expired = await this.session.checkIfTokenIsExpired();
@@ -363,25 +339,14 @@ export class SettingsStore {
     else this.requestSync();
   }
 
-  private async keepPending(userId: string): Promise<void> {
-    const key = pendingSettingsKey(userId);
-    try {
-      if (this.pending) await this.storage.set(key, this.pending as JsonValue);
-      else await this.storage.remove(key);
-    } catch (error) {
-      console.debug('settings: waiting changes not kept', error);
-    }
-  }
-
   /** Sign-out: the record, and the changes still waiting for the backend, go. */
   private forget(): void {
     this.generation++;
-    this.retry.reset();
+    this.retry.succeeded();
     const userId = this.userId;
     this.record = undefined;
     this.userId = undefined;
     this.loaded = false;
-    this.pending = undefined;
-    if (userId !== undefined) this.storage.remove(pendingSettingsKey(userId)).catch(() => undefined);
+    this.pending.forget(userId);
   }
 }

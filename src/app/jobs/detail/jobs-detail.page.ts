@@ -21,6 +21,7 @@ import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
 import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { registerAppIcons } from '@app/shared/icons';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 
 export const JOB_HEADER_PICTURE = 'assets/image/job-opening-header.jpg';
 const FEED_PATH = '/home/news';
@@ -60,6 +61,7 @@ export function jobSections(job: JobDetails): { field: JobSection; heading: stri
     IonIcon,
     IonSpinner,
     IonToolbar,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   templateUrl: './jobs-detail.page.html',

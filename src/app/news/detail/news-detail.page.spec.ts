@@ -147,16 +147,38 @@ describe('NewsDetailPage', () => {
     ).toBeNull();
   });
 
-  it.each([
-    ['a failed list shows the card without items', ['Corporate'], 'fail', true],
-    ['a category without a list shows no card', ['Elsewhere'], 'none', false],
-  ])('%s', async (_case, category, outcome, card) => {
-    const screen = await openArticle({ ...ARTICLE, category });
-    if (outcome === 'fail') screen.api.last.fail(500);
+  it('a category without a list shows no card and no failure', async () => {
+    const screen = await openArticle({ ...ARTICLE, category: ['Elsewhere'] });
     await screen.settle();
-    expect(present(screen, 'recent-news')).toBe(card);
-    expect(present(screen, 'recent-news-list')).toBe(false);
+    expect(present(screen, 'recent-news')).toBe(false);
+    expect(present(screen, 'recent-news-failed')).toBe(false);
     expect(present(screen, 'article')).toBe(true);
+  });
+
+  it('a failed recent-news list says so below the article, and "Try again" brings the card', async () => {
+    const screen = await openArticle();
+    // The live region is in the page before the failure is written into it.
+    const region = screen.root.querySelector('app-load-failed.recent-failed [role="status"]');
+    expect(region?.textContent?.trim()).toBe('');
+    screen.api.last.fail(500);
+    await screen.settle();
+    expect(present(screen, 'recent-news')).toBe(false);
+    expect(screen.root.querySelector('app-load-failed.recent-failed [role="status"]')).toBe(region);
+    expect(region?.textContent?.trim()).toBe('failure.recent_news');
+    expect(present(screen, 'article')).toBe(true);
+
+    (screen.root.querySelector('[data-testid="recent-news-retry"]') as HTMLElement).click();
+    await screen.settle();
+    expect(screen.log.entries.filter((entry) => entry.startsWith('list'))).toEqual([
+      'list Corporate 0',
+      'list Corporate 0',
+    ]);
+    screen.api.last.respond({ data: [{ documentId: 'o1', type: 'post' }], metadata: { total: 1 } });
+    await screen.settle();
+    expect([present(screen, 'recent-news-list'), present(screen, 'recent-news-failed')]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { BackButtonComponent } from '@app/shared/back-button/back-button.compone
 import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
@@ -67,6 +68,7 @@ export function openedArticleParams(item: NewsItem, category: string): Record<st
     IonIcon,
     IonSpinner,
     IonToolbar,
+    LoadFailedComponent,
     NewsListComponent,
     TranslatePipe,
   ],
@@ -92,6 +94,8 @@ export class NewsDetailPage implements OnDestroy {
   readonly failed = signal(false);
   /** False when the category has no list to draw recent news from. */
   readonly hasRecentNews = signal(true);
+  /** The recent news could not be fetched: the card says so and offers to try again. */
+  readonly recentNewsFailed = signal(false);
   readonly category = signal('');
   readonly newsList = signal<NewsItem[]>([]);
   readonly newsListTotal = signal(0);
@@ -170,11 +174,22 @@ export class NewsDetailPage implements OnDestroy {
     this.category.set(category);
     // Only a fetched article counts as opened, not the copy kept on the device.
     if (fetched) this.push.logEvent('opened_news_article', openedArticleParams(item, category));
+    await this.loadRecentNews(showing);
+  }
+
+  /** "Try again" in the recent-news card. */
+  retryRecentNews(): void {
+    // The failure stays until the answer replaces it, so its live region stays in the page.
+    void this.loadRecentNews(this.showing);
+  }
+
+  private async loadRecentNews(showing: number): Promise<void> {
     try {
-      const record = await this.cache.getNewsList(category);
+      const record = await this.cache.getNewsList(this.category());
       if (showing !== this.showing) return;
       this.newsList.set(recentNews(record.data as NewsItem[]));
       this.newsListTotal.set(record.total);
+      this.recentNewsFailed.set(record.failed === true);
       this.hasRecentNews.set(true);
     } catch {
       // A category outside the built-in table (or none) has no list: no recent-news card.

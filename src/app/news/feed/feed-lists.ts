@@ -58,6 +58,12 @@ export class FeedLists {
     return this.stored()[id]?.data.length ?? 0;
   }
 
+  /** Where the category's next page starts at the backend: the entries left out count too. */
+  nextFrom(id: string): number {
+    const record = this.stored()[id];
+    return record ? record.data.length + (record.skipped ?? 0) : 0;
+  }
+
   firstPageOnItsWay(id: string): boolean {
     return this.firstPagesOnTheirWay.has(id);
   }
@@ -76,7 +82,7 @@ export class FeedLists {
   async loadMore(id: string | undefined, control: ListControl): Promise<void> {
     this.infiniteActive.set(true);
     // A list kept on the device is no page of the cache's: the pages start afresh.
-    if (id !== undefined) await this.fetch(id, this.standIns.has(id) ? 0 : this.size(id));
+    if (id !== undefined) await this.fetch(id, this.standIns.has(id) ? 0 : this.nextFrom(id));
     void control.complete();
     this.infiniteActive.set(false);
   }

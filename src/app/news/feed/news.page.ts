@@ -39,6 +39,7 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { arraysEqual } from '@app/shared/utils';
 import { FeedLists } from './feed-lists';
 import { FeedSlides } from './feed-slides';
@@ -63,6 +64,7 @@ export const QUERY_SCROLL_DELAY_MS = 300;
     IonIcon,
     IonContent,
     IonSpinner,
+    LoadFailedComponent,
     NewsListComponent,
     HeadlinesComponent,
     TranslatePipe,

@@ -229,7 +229,27 @@ describe('SearchNewsPage', () => {
     expect(list(screen).scrollEnabled()).toBe(false);
   });
 
-  it('keeps the results shown when a page fails, completes the control and shows the no-result line', async () => {
+  it("leaves an unreadable result out, shows the others and pages on from the backend's own offset", async () => {
+    const screen = open();
+    const first = page(0, 20, 40);
+    delete (first.data[3] as Partial<NewsItem>).documentId;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await searched(screen, 'korvan', first);
+    expect(rows(screen)).toHaveLength(19);
+    expect(rows(screen)).not.toContain('r3');
+
+    list(screen).load.emit(new Control());
+    const [next] = openRequests(screen);
+    expect(query(next)).toEqual({ q: 'korvan', from: '20' });
+    next.flush(page(20, 20, 40));
+    screen.fixture.detectChanges();
+    expect(rows(screen)).toHaveLength(39);
+    // Every readable result is shown: the list ends.
+    expect(list(screen).scrollEnabled()).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the results shown when a page fails, completes the control and says the search failed', async () => {
     const screen = open();
     await searched(screen, 'korvan', page(0, 20, 40));
     const control = new Control();
@@ -239,23 +259,21 @@ describe('SearchNewsPage', () => {
 
     expect(control.completed).toBe(1);
     expect(rows(screen)).toHaveLength(20);
-    expect(present(screen, 'search-no-result')).toBe(true);
+    expect(present(screen, 'search-failed')).toBe(true);
+    expect(present(screen, 'search-no-result')).toBe(false);
   });
 
-  it.each<[string, (request: TestRequest) => void]>([
-    ['answers no results', (request) => request.flush({ data: [], metadata: { total: 0 } })],
-    ['fails', (request) => request.flush('', { status: 500, statusText: 'Server Error' })],
-    ['gets no answer', (request) => request.error(new ProgressEvent('error'))],
-  ])('a search that %s ends the spinner and shows the no-result line, no list', async (_case, end) => {
+  it('a search that answers no results ends the spinner and shows the no-result line, no list', async () => {
     const screen = open();
     type(screen, 'xyz');
     await wait(screen, 300);
-    end(openRequests(screen)[0]);
+    openRequests(screen)[0].flush({ data: [], metadata: { total: 0 } });
     screen.fixture.detectChanges();
 
     expect(present(screen, 'search-spinner')).toBe(false);
     expect(byTestId(screen, 'search-no-result')?.textContent?.trim()).toBe('search-news.no-result');
     expect(present(screen, 'search-hint')).toBe(false);
+    expect(present(screen, 'search-failed')).toBe(false);
     expect(present(screen, 'search-results')).toBe(false);
 
     // Shortened below three characters: the list stays empty, the line stays, nothing is sent.
@@ -263,6 +281,33 @@ describe('SearchNewsPage', () => {
     await wait(screen, 300);
     expect(present(screen, 'search-no-result')).toBe(true);
     expect(openRequests(screen)).toEqual([]);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['fails', (request) => request.flush('', { status: 500, statusText: 'Server Error' })],
+    ['gets no answer', (request) => request.error(new ProgressEvent('error'))],
+    ['gets an unreadable answer', (request) => request.flush({ results: [] })],
+  ])('a search that %s says so, not "nothing found", and "Try again" searches again', async (_case, end) => {
+    const screen = open();
+    type(screen, 'xyz');
+    await wait(screen, 300);
+    end(openRequests(screen)[0]);
+    screen.fixture.detectChanges();
+
+    expect(present(screen, 'search-spinner')).toBe(false);
+    expect(byTestId(screen, 'search-failed')?.textContent).toContain('failure.search');
+    expect(present(screen, 'search-no-result')).toBe(false);
+    expect(present(screen, 'search-hint')).toBe(false);
+    expect(present(screen, 'search-results')).toBe(false);
+
+    byTestId(screen, 'search-retry')!.click();
+    screen.fixture.detectChanges();
+    expect(present(screen, 'search-failed')).toBe(false);
+    const [again] = openRequests(screen);
+    expect(query(again)).toMatchObject({ q: 'xyz', from: '0' });
+    again.flush(page(0, 2, 2));
+    await wait(screen, 50);
+    expect(rows(screen)).toEqual(['r0', 'r1']);
   });
 
   it('the clear icon empties the field and the list and brings back the hint', async () => {

@@ -19,6 +19,7 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
+import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 
 /** Quiet time after the last change of the field before it is searched. */
@@ -59,6 +60,7 @@ function cameFrom(params: ParamMap): string {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
     NewsListComponent,
     TranslatePipe,
   ],
@@ -79,6 +81,8 @@ export class SearchNewsPage {
   readonly total = signal(0);
   readonly loading = signal(false);
   readonly noSearchResults = signal(false);
+  /** The last request failed: that is said as such, not as "nothing found". */
+  readonly failed = signal(false);
   blockNextSearch = false;
 
   /**
@@ -97,6 +101,8 @@ export class SearchNewsPage {
   /** The requests of the search on screen; a new search or a cleared field ends them. */
   private running = new Subscription();
   private shownBefore = false;
+  /** Results of the pages shown that were left out as unreadable. */
+  private skipped = 0;
 
   constructor() {
     this.changes
@@ -127,6 +133,7 @@ export class SearchNewsPage {
   }
 
   getSearchedNews(from: number, done?: () => void): void {
+    this.failed.set(false);
     const request = this.api
       .getSearchedNews(this.searchKeywords(), from, this.filter())
       // Also when a newer search ends it early: its endless-scroll control must not stay busy.
@@ -134,7 +141,7 @@ export class SearchNewsPage {
       .subscribe({
         next: (page) => this.takePage(page),
         error: () => {
-          this.noSearchResults.set(true);
+          this.failed.set(true);
           this.loading.set(false);
         },
         complete: () => this.loading.set(false),
@@ -143,7 +150,7 @@ export class SearchNewsPage {
   }
 
   loadNextSearchResults(control: ListControl): void {
-    this.getSearchedNews(this.data().length, () => void control.complete());
+    this.getSearchedNews(this.data().length + this.skipped, () => void control.complete());
   }
 
   /** Change of a box, after its new state is in `filter`. */
@@ -165,6 +172,7 @@ export class SearchNewsPage {
   clearSearchInput(): void {
     this.cancelRunning();
     this.noSearchResults.set(false);
+    this.failed.set(false);
     this.data.set([]);
     this.search('');
     void this.searchInput()?.setFocus();
@@ -192,13 +200,16 @@ export class SearchNewsPage {
       // An answer still on its way belongs to a text that is no longer in the field.
       this.cancelRunning();
       this.data.set([]);
+      this.failed.set(false);
       return;
     }
     this.searchNews();
   }
 
   private takePage(page: NewsListPage<NewsItem>): void {
-    this.total.set(page?.metadata?.total ?? 0);
+    // Results left out as unreadable still count in the backend's offsets and total.
+    this.skipped = (this.data().length ? this.skipped : 0) + (page?.metadata?.skipped ?? 0);
+    this.total.set((page?.metadata?.total ?? 0) - this.skipped);
     const items = (Array.isArray(page?.data) ? page.data : []).map((item) => ({
       ...item,
       isHighlight: false,

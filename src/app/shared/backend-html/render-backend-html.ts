@@ -1,6 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
-import { EXTERNAL_URL_ATTRIBUTE } from '@app/core/api/convert-links';
+import { EXTERNAL_URL_ATTRIBUTE } from '@app/core/api/html/convert-links';
 import type { FramePolicy } from '@app/core/config/frame-policy';
 
 // The one way backend HTML reaches the screen. Framework-free, so the same code runs in the

@@ -4,12 +4,12 @@ import { SessionGuard } from '@app/core/guards/session.guard';
 import { PRELOAD_EARLY } from '@app/core/routing/staged-preloading';
 
 /**
- * The tab shell. Each tab is the child of "home" with the tab's name; "search-news" comes before
+ * The tab shell, under "home". Each tab is its child with the tab's name; "search-news" comes before
  * ":id" so that it is never read as an article id.
  */
 export const homeRoutes: Routes = [
   {
-    path: 'home',
+    path: '',
     canActivate: [SessionGuard],
     data: { [PRELOAD_EARLY]: true },
     loadComponent: () => import('./home.page').then((m) => m.HomePage),
@@ -116,5 +116,4 @@ export const homeRoutes: Routes = [
       { path: '', redirectTo: '/home/news', pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/home/news', pathMatch: 'full' },
 ];

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, Routes } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
 import {
@@ -20,7 +21,8 @@ import {
   provideTestRouter,
 } from '@testing/shell-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
-import { AppComponent, isQuitPromptPath } from './app';
+import { AppComponent } from './app.component';
+import { isQuitPromptPath } from './quit-prompt';
 import { Translation } from '@app/core/i18n/translation';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -94,8 +96,9 @@ describe('AppComponent start-up', () => {
   describe('without a token', () => {
     it('stores "nl" on the first start, yet signs in in the device language', async () => {
       const t = setUp({ tag: 'en-US' });
-      await start();
+      const app = await start();
 
+      expect(await app.started).toBe('signed-out');
       expect(t.storage.data.get('language')).toBe('"nl"');
       expect(t.translation.current()).toBe('en');
       // "nl" went in use first, so it stays the default language.
@@ -148,8 +151,9 @@ describe('AppComponent start-up', () => {
       async (settings, target, use) => {
         const t = setUp({ token: true, storedLanguage: 'nl' });
         t.store.settings = settings;
-        await start();
+        const app = await start();
 
+        expect(await app.started).toBe('signed-in');
         expect(t.log).toEqual([
           'translation.use nl',
           'settings.get',
@@ -166,8 +170,9 @@ describe('AppComponent start-up', () => {
       t.store.settings = { welcome: true };
       // What the request pipeline does on a refused renewal.
       t.store.duringGet = async () => void (await t.router.navigateByUrl('/login'));
-      await start();
+      const app = await start();
 
+      expect(await app.started).toBe('session-refused');
       expect(t.log).not.toContain('push.initialize');
       expect(t.log.filter((e) => e.startsWith('nav.'))).toEqual([]);
       expect(t.router.url).toBe('/login');
@@ -236,6 +241,7 @@ describe('AppComponent start-up', () => {
       const release = holdGet(t);
       const app = await start();
 
+      expect(await app.started).toBe('from-kept');
       expect(t.log).toEqual([
         'translation.use nl',
         'settings.get',
@@ -393,6 +399,16 @@ describe('AppComponent start-up', () => {
         expect(t.router.url).toBe('/login');
         expect(sessionStorage.getItem('screen-load-retried')).toBeNull();
       });
+    });
+
+    it('names a start whose first screen could not be shown, and still ends the splash', async () => {
+      const t = setUp();
+      vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockRejectedValue(new Error('no screen'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const app = await start();
+
+      expect(await app.started).toBe('failed');
+      expect(t.systemUi.splashHidden).toBe(true);
     });
 
     it('does not wait for the content update check', async () => {
