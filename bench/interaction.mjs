@@ -4,7 +4,7 @@
 // 500 items loaded in "Latest news" the way back to the news tab from another tab, opening an article and
 // the way back from it. Prints medians and the spread; nothing is asserted.
 //   npm run bench:interaction              (needs a build in www/, as npm start makes it)
-//   RUNS=6 BENCH_PORT=9290 (the blank app on the next port) CHROME_PATH=/usr/bin/chromium
+//   RUNS=6 BENCH_PORT=9290 (the blank app on the next port) ITEMS=25,226,500 CHROME_PATH=/usr/bin/chromium
 //
 // Times are on the page's own clock, from the press (pointerdown) to:
 //   "next paint"  the frame that follows the press's click task: when the press's feedback can be seen;
@@ -28,7 +28,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 9290);
 const BLANK_PORT = PORT + 1;
 const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
 const CPU_SLOWDOWN = 4;
-const LOADED = [25, 226, 500];
+// ITEMS=25 measures the first step only (a quicker comparison of two builds).
+const LOADED = (process.env.ITEMS ?? '25,226,500').split(',').map(Number);
 const CHROME = findChromium();
 
 if (!CHROME) {
