@@ -1,5 +1,6 @@
 // Backend HTML through the app's own rewriting and rendering code, in a real browser: no payload
-// may run script. The rendering core is bundled on its own and loaded into a blank page.
+// may run script. The rendering core is bundled on its own (harness/backend-html.ts) and loaded into a
+// blank page.
 import { HARNESS_PATH, expect, openHarnessPage, test, type Page } from './fixtures';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
@@ -8,17 +9,7 @@ let bundle: string;
 
 test.beforeAll(async () => {
   const result = await build({
-    stdin: {
-      contents: `
-        import { renderBackendHtml } from './src/app/shared/backend-html/render-backend-html';
-        import { convertLinks } from './src/app/core/api/html/convert-links';
-        import { convertContactInfo } from './src/app/core/api/html/convert-contact-info';
-        import { installFramePolicy } from './src/app/core/config/frame-policy';
-        window.backendHtml = { renderBackendHtml, convertLinks, convertContactInfo, installFramePolicy };
-      `,
-      resolveDir: resolve(__dirname, '..'),
-      loader: 'ts',
-    },
+    entryPoints: [resolve(__dirname, 'harness/backend-html.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -121,6 +121,12 @@ test('says so when nobody matches, and refuses to save on the desktop', async ({
   await expect(card.getByTestId('contact-mobile-row')).toHaveCount(0);
   await expect(card.getByTestId('contact-work-row')).toHaveCount(0);
 
+  // A reload keeps the card: the colleague comes from the history on the device.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home\/contacts\/4712$/);
+  await expect(card.getByTestId('contact-name')).toHaveText('Sjoerd de Wit');
+  await startUpOverlayGone(page);
+
   await card.getByTestId('contact-save').locator('button').focus();
   await page.keyboard.press('Enter');
   const alert = page.locator('ion-alert');

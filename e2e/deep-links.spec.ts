@@ -41,20 +41,28 @@ for (const [name, path, screen] of SCREENS) {
   });
 }
 
-test('a link without a session: the sign-in screen first, then the linked screen', async ({ page }) => {
-  await page.goto('/home/settings/about');
-  await expect(page).toHaveURL(/\/login$/);
-  await signInAsManager(page);
-  await expect(page).toHaveURL(/\/home\/settings\/about$/);
-  await expect(page.locator('app-about')).toBeVisible();
-});
+for (const [name, path, screen] of SCREENS) {
+  test(`a shared link to ${name} without a session: the sign-in screen first, then the screen`, async ({
+    page,
+  }) => {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/login$/);
+    await signInAsManager(page);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(screen(page)).toBeVisible();
+  });
+}
 
-test('an address that is no screen of its own leads to the feed', async ({ page }) => {
+test('the search and the introduction open as themselves; an address that is no screen of its own leads to the feed', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInAsManager(page);
   await expect(page).toHaveURL(/\/home\/news$/);
   await page.goto('/home/news/search-news?x=1');
-  await expect(page).toHaveURL(/\/home\/news$/);
+  await expect(page).toHaveURL(/\/home\/news\/search-news$/);
   await page.goto('/welcome');
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.goto('/home/admin');
   await expect(page).toHaveURL(/\/home\/news$/);
 });

@@ -147,6 +147,17 @@ test('a search without results shows the no-result line; a failed one says it fa
   await expect(screen(page).getByTestId('search-hint')).toHaveText('Search by title or content');
 });
 
+test('a reload of the search reopens it, empty', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('korvan');
+  await expect(results(page)).toHaveCount(20);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home\/news\/search-news$/);
+  await expect(field(page)).toHaveValue('');
+  await expect(screen(page).getByTestId('search-hint')).toBeVisible();
+  await expect(results(page)).toHaveCount(0);
+});
+
 test('opens an article and comes back to the same results', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('korvan');
@@ -217,6 +228,25 @@ test('is reached from the search button of an article and of a vacancy', async (
   // The search screen below the vacancy is the one shown again, with its results.
   await expect(field(page)).toHaveValue('welder');
   await expect(screen(page).locator('job-item').first()).toBeVisible();
+  // Back returns to the vacancy that opened it, not to the feed.
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(new RegExp(`/jobs/${vacancyId}`));
+  await expect(vacancy.getByTestId('vacancy-title')).toHaveText('Welder');
+});
+
+test('back from a search opened on a result article returns to that article', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('korvan');
+  const result = results(page).first();
+  const id = await result.getAttribute('data-document-id');
+  await result.click();
+  const article = page.locator('app-news-detail');
+  await expect(article.getByTestId('article-title')).toBeVisible();
+  await article.getByTestId('detail-search').click();
+  await expect(page).toHaveURL(`/home/news/search-news?documentId=${id}`);
+  await screen(page).getByTestId('back-button').click();
+  await expect(page).toHaveURL(`/home/news/${id}`);
+  await expect(article.getByTestId('article-title')).toBeVisible();
 });
 
 test.describe('on a Dutch device', () => {

@@ -167,6 +167,8 @@ test.describe('a write the backend did not take', () => {
 
     await page.getByTestId('back-button').click();
     await page.getByTestId('settings-logout').click();
+    // Asked first: the change is lost with the sign-out.
+    await page.locator('ion-alert').getByRole('button', { name: 'Toch uitloggen' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await pendingKeys(page)).toEqual([]);
     await clearFaults(request);

@@ -5,6 +5,8 @@ import { expect, test, type Page } from './fixtures';
 
 import {
   DEMO_USERS,
+  addFault,
+  clearFaults,
   requestLog,
   resetStandIn,
   signIn,
@@ -123,6 +125,63 @@ test.describe('on an English device', () => {
     await overlaysGone(page);
     expect(visited).not.toContain('/login');
     expect(visited).not.toContain('/welcome');
+  });
+
+  test('the introduction closes back to the settings menu it was opened from; reloaded, it reopens and closes to the feed', async ({
+    page,
+  }) => {
+    await signInAndCloseIntroduction(page, 'en');
+    await overlaysGone(page);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-item-6').click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await page.getByTestId('welcome-close').click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+
+    await page.goto('/welcome');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+    await page.reload();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByTestId('welcome-slide-1')).toContainText('Korvan');
+    await overlaysGone(page);
+    await page.getByTestId('welcome-close').click();
+    await expect(page).toHaveURL(/\/home\/news$/);
+  });
+
+  test('a settings change waiting for the network is noted, and sign-out asks before dropping it', async ({
+    page,
+  }) => {
+    await signInAndCloseIntroduction(page, 'en');
+    await overlaysGone(page);
+    await page.getByTestId('tab-settings').click();
+    const note = page.getByTestId('settings-unsent');
+    await expect(note).toHaveCount(0);
+
+    await addFault(page.request, { method: 'PUT', path: '/api/settings/*', status: 503 });
+    await page.getByTestId('settings-item-1').click();
+    await page.getByTestId('language-nl').click();
+    await expect(note).toHaveText('Nog niet opgeslagen: wordt verstuurd zodra er weer verbinding is.');
+    await page.getByTestId('back-button').click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+    await expect(page.locator('app-settings').getByRole('status')).toContainText('Nog niet opgeslagen');
+
+    await page.getByTestId('settings-logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Nog niet opgeslagen');
+    await alert.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/settings$/);
+
+    // Back on the network, the change goes out and the note goes.
+    await clearFaults(page.request);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.locator('app-settings').getByTestId('settings-unsent')).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await page.getByTestId('settings-logout').click();
+    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('sign-out leads to the sign-in screen in the same language and leaves only the kept keys', async ({

@@ -3,9 +3,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 import { JSDOM } from 'jsdom';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import config from '../capacitor.config';
+import { DEMO_APPLE_TEAM_ID, buildServer } from '../server/src/app';
+import { LINKED_ITEMS, LINKED_SCREENS } from '../src/app/core/navigation/app-paths';
+import { deployment as production } from '../src/environments/deployment.production';
+import { linkHost } from './native-links';
 import { buildNumber } from './native-version.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -202,6 +206,112 @@ describe('both projects', () => {
     expect(ignored).toEqual(
       expect.arrayContaining(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist']),
     );
+  });
+});
+
+describe('app links', () => {
+  const activity = byTag(application, 'activity').find((e) => android(e, 'name') === '.MainActivity')!;
+  const linkFilter = byTag(activity, 'intent-filter').find((e) => android(e, 'autoVerify') === 'true')!;
+  const data = byTag(linkFilter, 'data');
+  const placeholder = /manifestPlaceholders = \[appLinkHost: "([^"]+)"\]/.exec(gradle)?.[1];
+  const androidHost = android(data[0], 'host')?.replace('${appLinkHost}', placeholder ?? '');
+
+  /** Whether Android's filter takes the address (its data elements merge: any scheme × host × path). */
+  function androidOpens(url: URL): boolean {
+    const schemes = data.map((e) => android(e, 'scheme')).filter(Boolean);
+    return (
+      schemes.includes(url.protocol.slice(0, -1)) &&
+      url.host === androidHost &&
+      data.some(
+        (e) =>
+          android(e, 'path') === url.pathname || url.pathname.startsWith(android(e, 'pathPrefix') ?? '\0'),
+      )
+    );
+  }
+
+  /** Whether an Apple app site association opens the path: the first matching component decides. */
+  function appleOpens(file: AppleFile, path: string): boolean {
+    const glob = (pattern: string) =>
+      new RegExp(
+        `^${pattern
+          .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+          .replace(/\?/g, '.')
+          .replace(/\*/g, '.*')}$`,
+      );
+    const hit = file.applinks.details[0].components.find((c) => glob(c['/']).test(path));
+    return !!hit && !hit.exclude;
+  }
+  type AppleFile = {
+    applinks: { details: { appIDs: string[]; components: { '/': string; exclude?: boolean }[] }[] };
+  };
+
+  let assetLinks: { target: { package_name: string; namespace: string } }[];
+  let apple: AppleFile;
+  beforeAll(async () => {
+    const standIn = await buildServer({ dataDir: ':memory:', wwwDir: '/nonexistent' });
+    const files = await Promise.all(
+      ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'].map((url) =>
+        standIn.inject({ url }),
+      ),
+    );
+    await standIn.close();
+    for (const file of files) {
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['content-type']).toMatch(/^application\/json/);
+    }
+    [assetLinks, apple] = files.map((file) => file.json());
+  });
+
+  it("names the production deployment's https web host in both projects", () => {
+    const host = linkHost(production.webHost);
+    expect(data.map((e) => android(e, 'scheme')).filter(Boolean)).toEqual(['https']);
+    expect(androidHost).toBe(host);
+    expect(settingOf('APP_LINK_HOST')).toEqual([host, host]);
+    expect(readPlist('ios/App/App/App.entitlements')['com.apple.developer.associated-domains']).toEqual([
+      'applinks:$(APP_LINK_HOST)',
+    ]);
+  });
+
+  it('declares a verified link filter that browsers may hand over', () => {
+    expect(byTag(linkFilter, 'action').map((e) => android(e, 'name'))).toEqual([
+      'android.intent.action.VIEW',
+    ]);
+    expect(
+      byTag(linkFilter, 'category')
+        .map((e) => android(e, 'name'))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+  });
+
+  it('lets the well-known files name the apps of both projects', () => {
+    expect(assetLinks).toEqual([
+      expect.objectContaining({
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: expect.objectContaining({ namespace: 'android_app', package_name: config.appId }),
+      }),
+    ]);
+    expect(apple.applinks.details[0].appIDs).toEqual([`${DEMO_APPLE_TEAM_ID}.${config.appId}`]);
+  });
+
+  const opened = [...LINKED_SCREENS, ...LINKED_ITEMS.map((prefix) => `${prefix}10001`)];
+  const notOpened = [
+    '/',
+    '/login',
+    '/welcome',
+    '/home',
+    '/api/news',
+    '/jobs',
+    '/home/newsletter',
+    '/signin/help',
+  ];
+  it.each([
+    ...opened.map((path) => [path, true] as const),
+    ...notOpened.map((path) => [path, false] as const),
+  ])('%s opens the app on both platforms: %s', (path, opens) => {
+    const host = linkHost(production.webHost);
+    expect(androidOpens(new URL(`https://${host}${path}`))).toBe(opens);
+    expect(appleOpens(apple, path)).toBe(opens);
+    if (opens) expect(androidOpens(new URL(`http://${host}${path}`))).toBe(false);
   });
 });
 

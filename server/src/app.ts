@@ -18,6 +18,7 @@ import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { testControlRoutes } from './routes/test-controls';
+import { nativeAppIds, wellKnownRoutes } from './routes/well-known';
 import { loadSigningKey } from './signing-key';
 import { securityHeaders } from './headers';
 import { AccountBackOff, PasswordChecks, TOKEN_LIMITS, type TokenLimits } from './throttle';
@@ -48,7 +49,12 @@ export interface ServerOptions {
   contentSize?: ContentSize;
   /** Server errors written to standard error. */
   logErrors?: boolean;
+  /** The signing identities the well-known app-link files name beside the native projects' app ids. */
+  appSigning?: { appleTeamId?: string; androidCertificates?: string[] };
 }
+
+/** A stand-in Apple team id: the demo's associated-domain file needs one, and no real team signs the demo. */
+export const DEMO_APPLE_TEAM_ID = 'KORVANDEMO';
 
 export interface StandIn extends FastifyInstance {
   standIn: Context;
@@ -65,7 +71,7 @@ export function appCacheControl(relativePath: string): string {
 }
 
 // Paths the app's deep-link fallback never answers with the app.
-const NOT_THE_APP = /^\/(?:api|oauth2|push|__test|media|signin|privacy)(?:\/|$)/;
+const NOT_THE_APP = /^\/(?:api|oauth2|push|__test|media|signin|privacy|\.well-known)(?:\/|$)/;
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const dataDir = options.dataDir ?? join(PROJECT_ROOT, '.data');
@@ -148,6 +154,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.get('/healthz', async () => ({ status: 'ok' }));
   oauthRoutes(app, context);
   pageRoutes(app, context);
+  wellKnownRoutes(app, {
+    ...nativeAppIds(PROJECT_ROOT),
+    appleTeamId: options.appSigning?.appleTeamId ?? DEMO_APPLE_TEAM_ID,
+    androidCertificates: options.appSigning?.androidCertificates ?? [],
+  });
   await app.register(async (scope) => apiRoutes(scope, context), { prefix: '/api' });
   await app.register(async (scope) => pushRoutes(scope, context), { prefix: '/push' });
   if (traffic) {

@@ -46,6 +46,10 @@ async function main(): Promise<void> {
     accessTokenTtlSeconds: seconds('ACCESS_TOKEN_TTL', 3600),
     refreshTokenTtlSeconds: seconds('REFRESH_TOKEN_TTL', 30 * 86_400),
     logErrors: !quiet,
+    appSigning: {
+      appleTeamId: process.env.APPLE_TEAM_ID || undefined,
+      androidCertificates: process.env.ANDROID_CERT_SHA256?.split(',').filter(Boolean),
+    },
   });
 
   let closing = false;

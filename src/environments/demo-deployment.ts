@@ -5,6 +5,7 @@ import { COMPANY_ADDRESSES } from './company-addresses';
 export function demoDeployment(origin: string): Deployment {
   return {
     authHost: origin,
+    webHost: origin,
     apiHost: origin,
     revocationUrl: `${origin}/oauth2/v1/revoke`,
     clientId: '0oademo1korvan2app34',

@@ -3,16 +3,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, type TranslationObject } from '@ngx-translate/core';
 
 import { FakeDeviceContacts, FakeExternalApps } from '@testing/contacts-fakes';
-import { settleFixture } from '@testing/fixture-settle';
+import { settleFixture } from '@testing/settle';
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
-import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
+import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import type { Employee } from '@app/core/api/api.model';
+import { APP_CONFIG } from '@app/core/config';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
+import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
 import { DEVICE_CONTACTS } from '@app/core/platform/device-contacts';
 import { DEVICE_PLATFORM, type PlatformKind } from '@app/core/platform/device-platform';
 import { EXTERNAL_APPS } from '@app/core/platform/external-apps';
@@ -74,11 +77,26 @@ export async function openCard(
     failQuery = false,
     language = 'en',
     phone = (_c: FakeDeviceContacts) => undefined as unknown,
+    // The id in the address, and the colleague history stored on the device (as stored text).
+    id = undefined as string | undefined,
+    history = undefined as string | undefined,
   } = {},
 ): Promise<Card> {
   TestBed.configureTestingModule({
-    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [
+      providePlatformFakes(),
+      provideIonicFakes(),
+      provideShellFakes(),
+      provideTestRouter(),
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id ? { id } : {}) } } },
+    ],
   });
+  if (history !== undefined) {
+    (TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend).data.set(
+      TestBed.inject(APP_CONFIG).contacts_history,
+      history,
+    );
+  }
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = kind as PlatformKind;
   const contacts = TestBed.inject(DEVICE_CONTACTS) as FakeDeviceContacts;
   const apps = TestBed.inject(EXTERNAL_APPS) as FakeExternalApps;

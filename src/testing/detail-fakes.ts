@@ -1,24 +1,20 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subscriber } from 'rxjs';
 
 import { ApiClient, ApiError } from '@app/core/api/api-client';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
+import { CallLog } from '@testing/call-log';
 import { FakeNewsApi } from '@testing/fake-news-api';
 import { provideIonicFakes } from '@testing/ionic-fakes';
 import { providePlatformFakes } from '@testing/platform-fakes';
+import { FakeNavController, FakePushService, provideTestRouter } from '@testing/shell-fakes';
 import { PushService } from '@app/core/push/push.service';
 
-// The article and vacancy screens' view of the app: one shared log of what they asked, in order.
-
-@Injectable()
-export class DetailLog {
-  readonly entries: string[] = [];
-  readonly events: { name: string; params: Record<string, unknown> }[] = [];
-}
+// The article and vacancy screens' view of the app, with what they asked in the one call log, in order.
 
 /** One detail request, answered or failed by the test; `open` tells whether it is still wanted. */
 export class FakeDetailRequest<T> {
@@ -42,7 +38,7 @@ export class FakeDetailRequest<T> {
 /** The list operations of {@link FakeNewsApi} plus the article and vacancy requests. */
 @Injectable()
 export class FakeDetailApi extends FakeNewsApi {
-  private readonly log = inject(DetailLog);
+  private readonly log = inject(CallLog);
   readonly articles: FakeDetailRequest<NewsItem>[] = [];
   readonly jobs: FakeDetailRequest<JobDetails>[] = [];
 
@@ -53,13 +49,13 @@ export class FakeDetailApi extends FakeNewsApi {
     return this.detail(`vacancy ${id}`, id, this.jobs);
   }
   override getNews(filter: Parameters<FakeNewsApi['getNews']>[0]) {
-    this.log.entries.push(`list ${filter.category} ${filter.from}`);
+    this.log.add(`list ${filter.category} ${filter.from}`);
     return super.getNews(filter);
   }
 
   private detail<T>(entry: string, id: string, into: FakeDetailRequest<T>[]): Observable<T> {
     return new Observable<T>((subscriber) => {
-      this.log.entries.push(entry);
+      this.log.add(entry);
       const request = new FakeDetailRequest<T>(id);
       request.attach(subscriber);
       into.push(request);
@@ -67,40 +63,14 @@ export class FakeDetailApi extends FakeNewsApi {
   }
 }
 
-@Injectable()
-export class FakeDetailPush {
-  private readonly log = inject(DetailLog);
-  logEvent(name: string, params: Record<string, unknown> = {}): void {
-    this.log.entries.push(`event ${name}`);
-    this.log.events.push({ name, params });
-  }
-}
-
-@Injectable()
-export class FakeDetailNav {
-  private readonly log = inject(DetailLog);
-  readonly calls: { direction: string; url: string; queryParams?: unknown }[] = [];
-  async navigateForward(url: string, options: { queryParams?: unknown } = {}): Promise<boolean> {
-    return this.record('forward', url, options);
-  }
-  async navigateBack(url: string, options: { queryParams?: unknown } = {}): Promise<boolean> {
-    return this.record('back', url, options);
-  }
-  private record(direction: string, url: string, options: { queryParams?: unknown }): boolean {
-    this.log.entries.push(`nav.${direction} ${url}`);
-    this.calls.push({ direction, url, ...(options.queryParams ? { queryParams: options.queryParams } : {}) });
-    return true;
-  }
-}
-
 /** Backend, analytics and navigation replaced by the fakes above, for the screen at `/…/id`. */
 export function provideDetailFakes(id: string): Provider[] {
   return [
-    DetailLog,
+    CallLog,
     FakeDetailApi,
     { provide: ApiClient, useExisting: FakeDetailApi },
-    { provide: PushService, useClass: FakeDetailPush },
-    { provide: NavController, useClass: FakeDetailNav },
+    { provide: PushService, useClass: FakePushService },
+    { provide: NavController, useClass: FakeNavController },
     { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
   ];
 }
@@ -112,7 +82,7 @@ export function configureDetailScreen(id: string): void {
       providePlatformFakes(),
       provideTranslateService(),
       provideIonicFakes(),
-      provideRouter([]),
+      provideTestRouter(),
       provideDetailFakes(id),
     ],
   });

@@ -2,7 +2,8 @@ import { Injectable, Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
 
 /** An alert as the fake controller made it: its options, and a way to press its buttons. */
 export class FakeAlert {
@@ -126,11 +127,21 @@ export class FakeModalController {
   }
 }
 
+@Injectable()
+export class FakeToastController {
+  /** The options of every toast presented, in order. */
+  readonly presented: ToastOptions[] = [];
+  async create(options: ToastOptions) {
+    return { present: async () => void this.presented.push(options) };
+  }
+}
+
 /** The Ionic overlay controllers replaced by fakes; reach them with TestBed.inject(AlertController). */
 export function provideIonicFakes(): Provider[] {
   return [
     { provide: AlertController, useClass: FakeAlertController },
     { provide: LoadingController, useClass: FakeLoadingController },
     { provide: ModalController, useClass: FakeModalController },
+    { provide: ToastController, useClass: FakeToastController },
   ];
 }

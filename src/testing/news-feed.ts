@@ -16,7 +16,7 @@ import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsPage } from '@app/news/feed/news.page';
 import { FakeSwiperContainer } from './fake-swiper';
-import { settleFixture } from './fixture-settle';
+import { settleFixture } from './settle';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 export class Blank {}

@@ -2,13 +2,16 @@ import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@ang
 
 import { APP_CONFIG, createAppConfig } from '@app/core/config/app-config';
 import { DEPLOYMENT, Deployment } from '@app/core/config/deployment';
+import { APP_BADGE, AppBadge } from '@app/core/platform/app-badge';
 import { APP_VERSION, AppVersion, LIVE_UPDATE, LiveUpdate } from '@app/core/platform/app-info';
 import { DEVICE_CONTACTS } from '@app/core/platform/device-contacts';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformKind } from '@app/core/platform/device-platform';
 import { EXTERNAL_APPS } from '@app/core/platform/external-apps';
 import { NATIVE_HTTP } from '@app/core/platform/native-http';
 import { NETWORK_STATUS, NetworkStatus } from '@app/core/platform/network';
+import { OPENED_LINKS, OpenedLinks } from '@app/core/platform/opened-links';
 import { TOKEN_CIPHER } from '@app/core/platform/secure-storage';
+import { SHARE_SHEET, ShareOutcome, ShareSheet, SharedLink } from '@app/core/platform/share-sheet';
 import { SYSTEM_BROWSER, SystemBrowser } from '@app/core/platform/system-browser';
 import { TOKEN_ENDPOINT } from '@app/core/platform/token-endpoint';
 import { WebTokenEndpoint } from '@app/core/platform/token-endpoint-web';
@@ -24,6 +27,7 @@ import { FakeNativeHttp, FakeTokenCipher } from './session-fakes';
 
 export const TEST_DEPLOYMENT: Deployment = {
   authHost: 'https://login.test',
+  webHost: 'https://app.test',
   apiHost: 'https://api.test',
   clientId: 'testclient0123456789',
   helpUrl: 'https://help.test/account',
@@ -102,6 +106,47 @@ export class FakeLiveUpdate implements LiveUpdate {
   }
 }
 
+@Injectable()
+export class FakeOpenedLinks implements OpenedLinks {
+  /** The address the app was started with. */
+  launch: string | undefined = undefined;
+  private readonly listeners = new Set<(address: string) => void>();
+
+  async launchAddress(): Promise<string | undefined> {
+    return this.launch;
+  }
+  onOpen(listener: (address: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test hook: the system hands the running app a link. */
+  open(address: string): void {
+    for (const listener of this.listeners) listener(address);
+  }
+}
+
+@Injectable()
+export class FakeShareSheet implements ShareSheet {
+  /** Every link handed over, in order. */
+  readonly shared: SharedLink[] = [];
+  /** How the next shares end; an Error makes them fail. */
+  outcome: ShareOutcome | Error = 'shared';
+  async share(link: SharedLink): Promise<ShareOutcome> {
+    this.shared.push(link);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+@Injectable()
+export class FakeAppBadge implements AppBadge {
+  /** Every count shown, in order. */
+  readonly shown: number[] = [];
+  async show(count: number): Promise<void> {
+    this.shown.push(count);
+  }
+}
+
 /** Storage in a map; `failReads` makes every read fail like a broken platform store. */
 @Injectable()
 export class MemoryStorageBackend implements StorageBackend {
@@ -177,5 +222,8 @@ export function providePlatformFakes(deployment: Deployment = TEST_DEPLOYMENT): 
     { provide: DEVICE_CONTACTS, useClass: FakeDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: FakeExternalApps },
     { provide: NETWORK_STATUS, useClass: FakeNetworkStatus },
+    { provide: OPENED_LINKS, useClass: FakeOpenedLinks },
+    { provide: SHARE_SHEET, useClass: FakeShareSheet },
+    { provide: APP_BADGE, useClass: FakeAppBadge },
   ]);
 }

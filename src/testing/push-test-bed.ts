@@ -22,7 +22,7 @@ import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from '
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
 
 /** Lets the service's promise chains (storage, permission, alerts) run. */
-export const flush = async () => {
+export const settle = async () => {
   // The service loads its work on first use; once loaded, that import answers at once.
   await import('@app/core/push/push-engine');
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
@@ -74,7 +74,7 @@ export function setUpPushService() {
     async start(settings: Settings = {}): Promise<void> {
       channel.changeMessage(settings);
       push.initialize();
-      await flush();
+      await settle();
     },
   });
 }

@@ -36,7 +36,7 @@ export function setUpSession(
 }
 
 /** Lets pending promise steps (storage, HTTP hand-offs) run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export { settle } from './settle';
 
 /** The token set in the plain storage, if any. */
 export function storedToken(storage: MemoryStorageBackend): TokenSet | undefined {

@@ -5,6 +5,7 @@ import {
   Injectable,
   Provider,
   inject,
+  signal,
 } from '@angular/core';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,6 +24,9 @@ import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import type { Settings } from '@app/core/settings/settings.model';
+import { CallLog } from './call-log';
+
+export { CallLog };
 
 // Fakes of the services the shell screens talk to, as those screens see them. Every fake writes
 // what it was asked into one shared CallLog, so tests can check the order across services.
@@ -105,31 +109,30 @@ export function provideTestRouter(routes: Routes = []): EnvironmentProviders {
   return provideRouter([...routes, { path: '**', component: BlankPage }]);
 }
 
-/** Calls made by the system under test, in order, e.g. "push.initialize", "nav.root /home". */
-@Injectable()
-export class CallLog {
-  readonly entries: string[] = [];
-  add(entry: string): void {
-    this.entries.push(entry);
-  }
-}
+type NavOptions = { replaceUrl?: boolean; queryParams?: unknown };
 
-/** Root, forward and back navigation go to the router, so its URL and events follow. */
+/**
+ * Root, forward and back navigation go to the router, so its URL and events follow; each is in the call
+ * log, and in `calls` with its query parameters.
+ */
 @Injectable()
 export class FakeNavController {
   private readonly log = inject(CallLog);
   private readonly router = inject(Router);
+  readonly calls: { direction: string; url: string; queryParams?: unknown }[] = [];
 
-  navigateRoot(url: string, options?: { replaceUrl?: boolean }): Promise<boolean> {
-    this.log.add(`nav.root ${url}${options?.replaceUrl ? ' (replacing)' : ''}`);
-    return this.router.navigateByUrl(url);
+  navigateRoot(url: string, options: NavOptions = {}): Promise<boolean> {
+    return this.navigate('root', url, options);
   }
-  navigateForward(url: string): Promise<boolean> {
-    this.log.add(`nav.forward ${url}`);
-    return this.router.navigateByUrl(url);
+  navigateForward(url: string, options: NavOptions = {}): Promise<boolean> {
+    return this.navigate('forward', url, options);
   }
-  navigateBack(url: string): Promise<boolean> {
-    this.log.add(`nav.back ${url}`);
+  navigateBack(url: string, options: NavOptions = {}): Promise<boolean> {
+    return this.navigate('back', url, options);
+  }
+  private navigate(direction: string, url: string, options: NavOptions): Promise<boolean> {
+    this.log.add(`nav.${direction} ${url}${options.replaceUrl ? ' (replacing)' : ''}`);
+    this.calls.push({ direction, url, ...(options.queryParams ? { queryParams: options.queryParams } : {}) });
     return this.router.navigateByUrl(url);
   }
   /** Ionic's router links set the direction before the router navigates. */
@@ -166,6 +169,8 @@ export class FakeSettingsStore {
   duringGet: () => void | Promise<void> = () => undefined;
   /** Test hook: `next` is a record read only after a failed load. */
   readonly lateLoads = new Subject<Settings>();
+  /** Test hook: a change waits for the network. */
+  readonly unsent = signal(false);
 
   async get(): Promise<Settings> {
     this.log.add('settings.get');
@@ -217,8 +222,8 @@ export class FakePushService {
   initialize(): void {
     this.log.add('push.initialize');
   }
-  logEvent(name: string): void {
-    this.log.add(`push.logEvent ${name}`);
+  logEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.log.event(name, params);
   }
   onSubscribeTopic(categoryId: string): void {
     this.log.add(`push.subscribe ${categoryId}`);

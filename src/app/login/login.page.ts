@@ -4,8 +4,10 @@ import {
   DestroyRef,
   Injector,
   OnInit,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -13,7 +15,7 @@ import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG, DEPLOYMENT } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
@@ -114,7 +116,6 @@ export class LoginPage implements OnInit {
   private readonly deepLink = inject(PendingDeepLink);
   private readonly events = inject(AppEvents);
   private readonly translation = inject(Translation);
-  private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly settingsStore = inject(SettingsStore);
   private readonly settingsChannel = inject(SettingsChannel);
@@ -141,13 +142,20 @@ export class LoginPage implements OnInit {
 
   private signingIn = false;
 
-  ngOnInit(): void {
-    this.destroyRef.onDestroy(this.events.subscribe(this.config.user_logout, () => this.resetValidation()));
-    this.translateLabels();
+  constructor() {
     // Labels built with instant lookups follow a language switch (the language modal) at once.
-    this.translate.onLangChange
+    effect(() => {
+      this.translation.language();
+      untracked(() => this.translateLabels());
+    });
+  }
+
+  ngOnInit(): void {
+    this.events
+      .on(this.config.user_logout)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.translateLabels());
+      .subscribe(() => this.resetValidation());
+    this.translateLabels();
   }
 
   ionViewWillEnter(): void {
@@ -278,6 +286,7 @@ export class LoginPage implements OnInit {
     const controller = await lazyModalController(this.injector);
     const modal = await controller.create({
       component: LanguageModalComponent,
+      cssClass: 'language-modal',
       htmlAttributes: { 'aria-label': this.translation.instant('language.header') },
     });
     await modal.present();

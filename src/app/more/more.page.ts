@@ -8,14 +8,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { APP_CONFIG, categoryLabelKey } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
-import { arraysEqual, runDeferred } from '@app/shared/utils';
+import { Showing, arraysEqual, runDeferred } from '@app/shared/utils';
 
 /** The "navigate to" tab: the followed categories; a tap moves the feed to one of them. */
 @Component({
@@ -59,24 +58,24 @@ export class MorePage {
   /** The followed categories in the user's order, each with its label key. */
   readonly active_categories = signal<Category[]>([]);
 
-  private subscription?: Subscription;
+  private readonly showing = new Showing();
   private readonly pending = new Set<() => void>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.subscription?.unsubscribe();
       for (const cancel of this.pending) cancel();
     });
   }
 
   ionViewWillEnter(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = this.channel.currentMessage.subscribe((settings) => this.settings_received(settings));
+    this.showing.begin();
+    this.channel.currentMessage
+      .pipe(this.showing.whileShown())
+      .subscribe((settings) => this.settings_received(settings));
   }
 
   ionViewWillLeave(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.showing.end();
   }
 
   settings_received(settings: Settings): void {

@@ -8,6 +8,8 @@ import {
   globeOutline,
   lockClosed,
   person,
+  shareOutline,
+  shareSocialOutline,
 } from 'ionicons/icons';
 
 // The app's own line icons, drawn on Ionicons' 512 grid so they sit with the stock ones.
@@ -76,5 +78,7 @@ export function registerAppIcons(): void {
     'ios-close-button': closeCircle,
     'chevron-up': chevronUp,
     'chevron-down': chevronDown,
+    'share-outline': shareOutline,
+    'share-social-outline': shareSocialOutline,
   });
 }

@@ -9,6 +9,7 @@ import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@
 import {
   FakeDevicePlatform,
   FakeLiveUpdate,
+  FakeOpenedLinks,
   FakeSystemUi,
   MemoryStorageBackend,
   providePlatformFakes,
@@ -26,6 +27,7 @@ import { isQuitPromptPath } from './quit-prompt';
 import { Translation } from '@app/core/i18n/translation';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
+import { OPENED_LINKS } from '@app/core/platform/opened-links';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SessionService } from '@app/core/session/session.service';
@@ -461,6 +463,72 @@ describe('AppComponent opened on an address', () => {
     // Start-up ran first: the settings were loaded before the screen was chosen.
     expect(t.log.filter((entry) => entry.startsWith('nav.'))).toEqual([`nav.root ${first}`]);
     expect(TestBed.inject(PendingDeepLink).take()).toBe(pending);
+  });
+});
+
+describe('AppComponent handed a link by the system', () => {
+  const navigations = (log: string[]) => log.filter((entry) => entry.startsWith('nav.'));
+
+  it.each([
+    ['an article', 'https://app.test/home/news/10001', true, '/home/news/10001'],
+    ['a vacancy with a query', 'https://app.test/jobs/vac-2601?utm=mail', true, '/jobs/vac-2601'],
+    ['an unknown path: the feed', 'https://app.test/home/secret', true, '/home'],
+    ['another host: the feed', 'https://evil.example/home/news/1', true, '/home'],
+    [
+      'an article, signed out: the sign-in screen keeps it',
+      'https://app.test/home/news/10001',
+      false,
+      '/login',
+    ],
+  ])('at launch, %s', async (_name, address, token, first) => {
+    const t = setUp({ token });
+    t.store.settings = { welcome: true };
+    (TestBed.inject(OPENED_LINKS) as FakeOpenedLinks).launch = address;
+    await start();
+    expect(navigations(t.log)).toEqual([`nav.root ${first}`]);
+    expect(TestBed.inject(PendingDeepLink).take()).toBe(token ? undefined : '/home/news/10001');
+  });
+
+  it.each([
+    ['an article', 'https://app.test/home/news/10001', ['nav.forward /home/news/10001']],
+    ['a malformed address: the feed', 'https://app.test/home/news/../../x/y', ['nav.root /home/news']],
+    ['the screen already shown', 'https://app.test/home', ['nav.root /home/news']],
+  ])('while running and signed in, %s', async (_name, address, after) => {
+    const t = setUp({ token: true });
+    t.store.settings = { welcome: true };
+    await start();
+    (TestBed.inject(OPENED_LINKS) as FakeOpenedLinks).open(address);
+    await vi.runOnlyPendingTimersAsync();
+    expect(navigations(t.log)).toEqual(['nav.root /home', ...after]);
+  });
+
+  it('while running and signed out: kept for after sign-in, on the sign-in screen', async () => {
+    const t = setUp();
+    await start();
+    (TestBed.inject(OPENED_LINKS) as FakeOpenedLinks).open('https://app.test/jobs/vac-2601');
+    await vi.runOnlyPendingTimersAsync();
+    expect(navigations(t.log)).toEqual(['nav.root /login']);
+    expect(TestBed.inject(PendingDeepLink).take()).toBe('/jobs/vac-2601');
+  });
+
+  it('during start-up: opened once, by start-up, after the settings', async () => {
+    const t = setUp({ token: true });
+    t.store.settings = { welcome: true };
+    const app = TestBed.createComponent(AppComponent).componentInstance;
+    (TestBed.inject(OPENED_LINKS) as FakeOpenedLinks).open('https://app.test/home/news/10001');
+    await app.started;
+    await vi.runOnlyPendingTimersAsync();
+    expect(t.log.indexOf('settings.get')).toBeLessThan(t.log.indexOf('nav.root /home/news/10001'));
+    expect(navigations(t.log)).toEqual(['nav.root /home/news/10001']);
+  });
+
+  it('on the introduction after a first sign-in: not followed', async () => {
+    const t = setUp({ token: true });
+    t.store.settings = {};
+    await start();
+    (TestBed.inject(OPENED_LINKS) as FakeOpenedLinks).open('https://app.test/home/news/10001');
+    await vi.runOnlyPendingTimersAsync();
+    expect(navigations(t.log)).toEqual(['nav.root /welcome']);
   });
 });
 

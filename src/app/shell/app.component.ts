@@ -14,6 +14,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
+import { LinkOpener } from '@app/core/navigation/link-opener';
+import { OPENED_LINKS } from '@app/core/platform/opened-links';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PushService } from '@app/core/push/push.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
@@ -23,6 +25,7 @@ import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
 import { ScreenLoadErrorComponent } from './load-error/screen-load-error.component';
 import { ScreenLoadFailures } from './load-error/screen-load-failures';
 import { QuitPrompt } from './quit-prompt';
+import { SkipLinkComponent } from './skip-link.component';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -35,8 +38,9 @@ export const LOADING_DISMISS_DELAY_MS = 2000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, ScreenLoadErrorComponent],
-  template: `<ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
+  imports: [IonApp, IonRouterOutlet, ScreenLoadErrorComponent, SkipLinkComponent],
+  template: `<app-skip-link />
+    <ion-app><ion-router-outlet /><ng-container #offlineBanner /></ion-app>
     @if (screenLoadFailed()) {
       <app-screen-load-error />
     }`,
@@ -56,6 +60,7 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
   private readonly loadFailures = inject(ScreenLoadFailures);
+  private readonly links = inject(LinkOpener);
 
   /** A screen's code could not be loaded, also on a second try: only a reload can help. */
   readonly screenLoadFailed = this.loadFailures.failed;
@@ -71,6 +76,8 @@ export class AppComponent {
   constructor() {
     // The address the app was opened on (a reload, a link): its screen follows start-up or sign-in.
     inject(PendingDeepLink).keep(inject(Location).path());
+    // On a device: links handed over while the app runs, or while it is still starting.
+    this.destroyRef.onDestroy(inject(OPENED_LINKS).onOpen((address) => void this.links.open(address)));
     this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     this.loadFailures.watch(this.destroyRef);
     keepRootOutletVisible();
@@ -88,7 +95,13 @@ export class AppComponent {
   async initializeApp(): Promise<StartOutcome> {
     await this.startUp.prepare();
     this.presentLoading();
-    const outcome = await this.startUp.chooseFirstScreen();
+    let outcome: StartOutcome;
+    try {
+      outcome = await this.startUp.chooseFirstScreen();
+    } finally {
+      // Links handed over meanwhile waited for the first screen; from now on they open at once.
+      this.links.started();
+    }
 
     // The overlay, the back rule and the splash end however the first navigation went.
     this.later(async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
@@ -10,9 +11,16 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
 import { WelcomePage } from './welcome.page';
 
-async function render(options: { locale?: string; settings?: Settings } = {}) {
+async function render(options: { locale?: string; settings?: Settings; belowIt?: boolean } = {}) {
   TestBed.configureTestingModule({
-    providers: [providePlatformFakes(), provideIonicFakes(), provideShellFakes(), provideTestRouter()],
+    providers: [
+      providePlatformFakes(),
+      provideIonicFakes(),
+      provideShellFakes(),
+      provideTestRouter(),
+      // The stack the introduction was opened on: a screen below it, or none (opened as the root).
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => options.belowIt === true } },
+    ],
   });
   TestBed.overrideComponent(WelcomePage, { set: { template: '', imports: [] } });
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).tag = options.locale ?? 'en-US';
@@ -88,11 +96,24 @@ describe('WelcomePage', () => {
     });
   });
 
-  it.each([
-    ['first close', {}, ['channel.change {"welcome":true}', 'nav.root /home/news (replacing)']],
-    ['a reopened introduction', { welcome: true, language: 'nl' }, ['nav.back /home/settings']],
-  ])('%s', async (_case, settings, expected) => {
-    const { page, log } = await render({ locale: 'nl-NL', settings });
+  const toFeed = ['channel.change {"welcome":true}', 'nav.root /home/news (replacing)'];
+  it.each<[string, Settings, boolean, string[]]>([
+    ['the first close after sign-in', {}, false, toFeed],
+    // The settings load failed at sign-in; the stored record then arrived while it was shown.
+    [
+      'a close as the root once the record with "welcome" has arrived',
+      { welcome: true, language: 'nl' },
+      false,
+      toFeed,
+    ],
+    [
+      'a close of the introduction opened from the settings menu',
+      { welcome: true, language: 'nl' },
+      true,
+      ['nav.back /home/settings'],
+    ],
+  ])('%s', async (_case, settings, belowIt, expected) => {
+    const { page, log } = await render({ locale: 'nl-NL', settings, belowIt });
     page.hideAndGoForward();
     expect(log).toEqual(expected);
   });

@@ -3,21 +3,19 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { register } from 'swiper/element';
 
 import { APP_CONFIG } from '@app/core/config';
@@ -28,6 +26,7 @@ import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { registerAppIcons } from '@app/shared/icons';
+import { Showing } from '@app/shared/utils';
 import { SWIPER_POSITION_PARAMS, slideAccessOptions } from '@app/shared/slides/slide-access';
 
 // The core element; the keyboard and screen-reader modules come with the options, the pager is drawn here.
@@ -56,20 +55,19 @@ export const WELCOME_SLIDES = [
 export class WelcomePage implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);
   private readonly settingsChannel = inject(SettingsChannel);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly translation = inject(Translation);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly push = inject(PushService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
-  private readonly destroyRef = inject(DestroyRef);
 
   private readonly slides = viewChild<ElementRef<SlidesElement>>('slides');
 
   protected readonly welcomeSlides = WELCOME_SLIDES;
   protected readonly activeIndex = signal(0);
 
-  private settings?: Settings;
-  private subscription?: Subscription;
+  private readonly showing = new Showing();
   private alertShown = false;
 
   constructor() {
@@ -86,17 +84,16 @@ export class WelcomePage implements AfterViewInit {
   }
 
   ionViewWillEnter(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = this.settingsChannel.currentMessage
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    this.showing.begin();
+    this.settingsChannel.currentMessage
+      .pipe(this.showing.whileShown())
       .subscribe((settings) => void this.settings_received(settings));
     const swiper = this.slides()?.nativeElement.swiper;
     if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
   }
 
   ionViewWillLeave(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.showing.end();
   }
 
   protected goToSlide(index: number): void {
@@ -108,7 +105,6 @@ export class WelcomePage implements AfterViewInit {
   }
 
   async settings_received(settings: Settings): Promise<void> {
-    this.settings = settings;
     if (settings.language) {
       await this.translation.use(settings.language).catch((error: unknown) => console.debug(error));
       return;
@@ -165,10 +161,11 @@ export class WelcomePage implements AfterViewInit {
   }
 
   hideAndGoForward(): void {
-    const seenBefore = this.settings?.welcome === true;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    if (seenBefore) {
+    // Opened from the settings menu, the introduction has that screen below it to return to; as
+    // the first screen after sign-in, start-up or a reload it has none, whatever the settings say.
+    const fromMenu = this.outlet?.canGoBack() === true;
+    this.showing.end();
+    if (fromMenu) {
       void this.navController.navigateBack('/home/' + this.config.settings);
       return;
     }

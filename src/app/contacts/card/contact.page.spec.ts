@@ -67,8 +67,31 @@ describe('ContactPage', () => {
       expect(card.log).toEqual([`push.logEvent ${event}`]);
     });
 
-    it('leads back to the search when no colleague was chosen (a reload of the address)', async () => {
-      const card = await openCard(undefined);
+    it.each([
+      ['its id is text', 'e1', JSON.stringify([ONLY_EMAIL, ANNA])],
+      ['its id is a number', '2', JSON.stringify([ANNA, null, ONLY_EMAIL])],
+    ])(
+      'after a reload finds the colleague of the address in the history when %s',
+      async (_case, id, history) => {
+        const element = await (await openCard(undefined, { id, history })).settle();
+        const name = element.querySelector('[data-testid="contact-name"]')?.textContent?.trim();
+        expect(name).toBe(id === 'e1' ? 'Anna de Vries' : 'Eva Bos');
+        expect(element.querySelector('[data-testid="contact-none"]')).toBeNull();
+      },
+    );
+
+    it('shows the colleague of the channel, not a stored one of the same id', async () => {
+      const stale = { ...ANNA, jobTitle: 'Former planner' };
+      const element = await (await openCard(ANNA, { id: 'e1', history: JSON.stringify([stale]) })).settle();
+      expect(element.querySelector('[data-testid="contact-job-title"]')?.textContent?.trim()).toBe('Planner');
+    });
+
+    it.each([
+      ['no colleague was chosen and no id given', undefined, undefined],
+      ['the reloaded id is not in the history', 'e9', JSON.stringify([ANNA])],
+      ['the history cannot be read', 'e1', '{oops'],
+    ])('leads back to the search when %s', async (_case, id, history) => {
+      const card = await openCard(undefined, { id, history });
       const element = await card.settle();
       expect(testIds(element, 'ion-item')).toEqual([]);
       await card.tap('contact-back-to-search');

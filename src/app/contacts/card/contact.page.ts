@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,7 +22,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { Employee } from '@app/core/api/api.model';
 import { AnalyticsEvents } from '@app/core/config';
+import { APP_CONFIG } from '@app/core/config';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
+import { KeyValueStore } from '@app/core/storage/key-value-store';
+import { readColleagueHistory } from '../search/colleague-history';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { registerContactIcons } from '../contact-icons';
@@ -32,7 +35,9 @@ import { fieldText } from './device-contact';
 
 /**
  * One colleague: call, text, e-mail or WhatsApp them, and put them into the phone's contacts. The
- * colleague comes from the search through the channel; the id in the address is not read.
+ * colleague comes from the search through the channel; after a reload, when the channel holds
+ * nobody, the card finds the colleague of the address's id in the device's history, and offers
+ * the search when they are not there.
  */
 @Component({
   selector: 'app-contact',
@@ -60,6 +65,9 @@ export class ContactPage implements OnInit {
   private readonly actions = inject(ContactActions);
   private readonly push = inject(PushService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(KeyValueStore);
+  private readonly historyKey = inject(APP_CONFIG).contacts_history;
 
   readonly contact = signal<Employee | undefined>(undefined);
   readonly existingContact = signal(false);
@@ -91,6 +99,7 @@ export class ContactPage implements OnInit {
     this.channel.currentMessage
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((employee) => void this.receive(employee));
+    if (!this.contact()) void this.findInHistory(this.route.snapshot.paramMap.get('id'));
     void this.actions.canShareViaWhatsApp().then((can) => this.canShareViaWhatsApp.set(can));
   }
 
@@ -115,6 +124,15 @@ export class ContactPage implements OnInit {
 
   sendEmail(): void {
     this.push.logEvent(AnalyticsEvents.SENT_EMAIL_TO_CONTACT);
+  }
+
+  private async findInHistory(id: string | null): Promise<void> {
+    if (id === null) return;
+    const stored = await this.storage.get(this.historyKey).catch(() => undefined);
+    // A colleague chosen meanwhile comes first.
+    if (this.contact()) return;
+    const found = readColleagueHistory(stored)?.find((entry) => String(entry.id) === id);
+    if (found) await this.receive(found);
   }
 
   private async receive(employee: Employee): Promise<void> {

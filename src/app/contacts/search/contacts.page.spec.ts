@@ -10,7 +10,7 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { Employee } from '@app/core/api/api.model';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
-import { ContactsPage } from './contacts.page';
+import { ContactsPage, cardIdOf } from './contacts.page';
 
 const HISTORY_KEY = 'contacts:history';
 
@@ -278,5 +278,20 @@ describe('ContactsPage', () => {
       await screen.fixture.whenStable();
       expect(screen.storage.data.has(HISTORY_KEY)).toBe(keyStays);
     });
+  });
+});
+
+describe('cardIdOf', () => {
+  it.each([
+    ['/home/contacts/e1220', 'e1220'],
+    ['/home/contacts/4711?x=1#top', '4711'],
+    ['/home/contacts/a%20b', 'a b'],
+    ['/home/contacts', undefined],
+    ['/home/contacts/', undefined],
+    ['/home/contacts/e1/more', undefined],
+    ['/home/news/e1220', undefined],
+    ['/home/contacts/%E0%A4%A', undefined],
+  ])('reads %s as %s', (url, id) => {
+    expect(cardIdOf(url)).toBe(id);
   });
 });

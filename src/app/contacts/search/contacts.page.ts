@@ -4,11 +4,14 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Subject, catchError, map, of, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, filter, map, of, switchMap } from 'rxjs';
 
 import { ApiClient } from '@app/core/api/api-client';
 import type { Employee } from '@app/core/api/api.model';
@@ -33,6 +36,7 @@ import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
 import { KeyValueStore, type JsonValue } from '@app/core/storage/key-value-store';
+import { SIDE_BY_SIDE, isWideWindow } from '@app/shared/layout/wide-layout';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { registerContactIcons } from '../contact-icons';
 import { readColleagueHistory, withColleague } from './colleague-history';
@@ -64,12 +68,14 @@ interface SearchAnswer {
     IonSpinner,
     IonList,
     IonLabel,
+    RouterOutlet,
     LoadFailedComponent,
     TranslatePipe,
   ],
   templateUrl: './contacts.page.html',
   styleUrl: './contacts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.side-by-side]': 'sideBySide' },
 })
 export class ContactsPage implements OnInit {
   private readonly api = inject(ApiClient);
@@ -81,6 +87,23 @@ export class ContactsPage implements OnInit {
   private readonly translation = inject(Translation);
   private readonly historyKey = inject(APP_CONFIG).contacts_history;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  /** A wide window's variant: the chosen colleague's card stands beside the list (its child route). */
+  protected readonly sideBySide = !!this.route.snapshot.data[SIDE_BY_SIDE];
+  /** The id in the address of the card beside the list, if one is open. */
+  protected readonly chosenId = signal(cardIdOf(this.router.url));
+  /** The colleague the card holds. */
+  private readonly held = toSignal(this.channel.currentMessage);
+  private readonly historyLoaded = signal(false);
+  /** What the pane beside the list shows: the card, a prompt to choose, or that the colleague is unknown. */
+  protected readonly pane = computed(() => {
+    const id = this.chosenId();
+    if (id === undefined) return 'choose';
+    if (String(this.held()?.id) === id) return 'card';
+    return this.historyLoaded() ? 'unknown' : 'loading';
+  });
 
   readonly searchKeywords = signal('');
   readonly contactHistoryList = signal<Employee[]>([]);
@@ -101,6 +124,37 @@ export class ContactsPage implements OnInit {
   constructor() {
     registerContactIcons();
     this.destroyRef.onDestroy(() => clearTimeout(this.debounce));
+    if (this.sideBySide) {
+      this.followCard();
+      effect(() => this.recallCard());
+    }
+  }
+
+  /**
+   * Follows the card's address. The destination's own history keeps this screen's address, not the
+   * card's: coming back to the destination, the card that was open is opened again.
+   */
+  private followCard(): void {
+    const inContacts = (url: string) => url.split(/[?#]/)[0].startsWith('/home/contacts');
+    let previous = this.router.url;
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => {
+        const returned = !inContacts(previous);
+        previous = event.urlAfterRedirects;
+        // Elsewhere in the app the card stays as it was.
+        if (!inContacts(previous)) return;
+        const id = cardIdOf(previous);
+        const open = this.chosenId();
+        if (returned && id === undefined && open !== undefined) {
+          void this.router.navigate(['/home/contacts', open], { replaceUrl: true });
+          return;
+        }
+        this.chosenId.set(id);
+      });
   }
 
   ngOnInit(): void {
@@ -155,8 +209,18 @@ export class ContactsPage implements OnInit {
     void this.field()?.setFocus();
   }
 
+  /** Escape leaves a search: back to the history, the focus in the field. */
+  protected onEscape(): void {
+    if (this.searchKeywords() || this.loading()) this.onCloseIcon();
+  }
+
   onClick(employee: Employee): void {
-    void this.nav.navigateForward(`/home/contacts/${encodeURIComponent(String(employee.id))}`);
+    // Beside the list the card changes in place; the list, its text and its scroll position stay.
+    if (this.sideBySide && isWideWindow()) {
+      void this.router.navigate(['/home/contacts', String(employee.id)]);
+    } else {
+      void this.nav.navigateForward(`/home/contacts/${encodeURIComponent(String(employee.id))}`);
+    }
     this.channel.changeMessage(employee);
     this.addContactToHistory(employee);
     this.push.logEvent(AnalyticsEvents.VIEWED_CONTACT_DETAILS);
@@ -191,6 +255,21 @@ export class ContactsPage implements OnInit {
   private async loadHistory(): Promise<void> {
     const stored = readColleagueHistory(await this.storage.get(this.historyKey));
     if (stored?.length) this.contactHistoryList.set(stored);
+    this.historyLoaded.set(true);
+  }
+
+  /**
+   * Opened on a colleague's address (a reload, a link): the card beside the list shows them when
+   * they were opened here before, as every opened colleague is in the history.
+   */
+  private recallCard(): void {
+    const id = this.chosenId();
+    if (id === undefined || !this.historyLoaded()) return;
+    untracked(() => {
+      if (String(this.held()?.id) === id) return;
+      const known = this.contactHistoryList().find((employee) => String(employee.id) === id);
+      if (known) this.channel.changeMessage(known);
+    });
   }
 
   private ask(text: string) {
@@ -210,6 +289,17 @@ export class ContactsPage implements OnInit {
       this.noSearchResults.set(false);
     }
     this.loading.set(false);
+  }
+}
+
+/** The colleague's id in a card's address ("/home/contacts/e12" → "e12"), or undefined elsewhere. */
+export function cardIdOf(url: string): string | undefined {
+  const [, home, contacts, id, ...rest] = url.split(/[?#]/)[0].split('/');
+  if (home !== 'home' || contacts !== 'contacts' || !id || rest.length) return undefined;
+  try {
+    return decodeURIComponent(id);
+  } catch {
+    return undefined;
   }
 }
 

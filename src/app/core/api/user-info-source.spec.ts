@@ -4,13 +4,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { StubSession } from '@testing/settings-test-bed';
+import { settle } from '@testing/settle';
 import { AppEvents } from '../events/app-events';
 import { PushAnalytics } from '../push/push-analytics';
 import { SessionService } from '../session/session.service';
 import { SettingsStore } from '../settings/settings-store';
 import { UserInfoSource } from './user-info-source';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 const USER_INFO = 'https://api.test/api/user-info/';
 const info = (companyName: string) => ({ isTop350: false, companyName });
 
@@ -31,7 +31,7 @@ describe('the user information of a start', () => {
 
   it('is asked for together with the settings, and the company read of the same start reuses it', async () => {
     const loading = TestBed.inject(SettingsStore).get();
-    await flush();
+    await settle();
     // Both on their way before either is answered.
     const settings = http.expectOne({ method: 'GET', url: 'https://api.test/api/settings/u1' });
     const info = http.expectOne({ method: 'GET', url: USER_INFO });
@@ -40,7 +40,7 @@ describe('the user information of a start', () => {
     expect((await loading).categories?.find((c) => c.id === 'Top-350')?.selected).toBe(true);
 
     TestBed.inject(PushAnalytics).loadCompany();
-    await flush();
+    await settle();
     http.expectNone(USER_INFO);
     await expect(TestBed.inject(UserInfoSource).current()).resolves.toMatchObject({
       companyName: 'Korvan Mobility BV',

@@ -28,30 +28,14 @@ const CATEGORY_TABLE: Category[] = [
 ];
 
 describe('AppConfig', () => {
-  it('declares its members in order, with their values', () => {
+  it('gives every storage key and event topic a name of its own, and Dutch as the first language', () => {
     const config = createAppConfig(TEST_DEPLOYMENT);
-    expect(Object.entries(config)).toStrictEqual([
-      ['authUrl', 'https://login.test/oauth2/v1/token'],
-      ['apiUrl', 'https://api.test/api'],
-      ['client_id', 'testclient0123456789'],
-      ['password', 'password'],
-      ['refresh_token', 'refresh_token'],
-      ['scope', 'openid offline_access'],
-      ['welcome', 'welcome'],
-      ['login', 'login'],
-      ['token', 'token'],
-      ['settings', 'settings'],
-      ['language', 'language'],
-      ['supportedLanguages', ['nl', 'en']],
-      ['home', 'home'],
-      ['news', 'news'],
-      ['pushMessaging', { token: 'FCM-Token' }],
-      ['initialCategories', CATEGORY_TABLE],
-      ['user_logout', 'user:logout'],
-      ['category_selected', 'category:selected'],
-      ['contacts_history', 'contacts:history'],
-      ['tab_slide', 'tab:slide'],
-    ]);
+    const storageKeys = [config.token, config.settings, config.language, config.pushMessaging.token];
+    const topics = [config.user_logout, config.category_selected, config.contacts_history, config.tab_slide];
+    expect(new Set(storageKeys).size).toBe(storageKeys.length);
+    expect(new Set(topics).size).toBe(topics.length);
+    expect(config.supportedLanguages[0]).toBe('nl');
+    expect(config.initialCategories).toEqual(CATEGORY_TABLE);
   });
 
   it.each([
@@ -91,6 +75,6 @@ describe('AppConfig', () => {
   it('names every storage key and analytics event distinctly', () => {
     const storageKeys = ['language', 'token', 'contacts:history', 'FCM-Token', ...Object.values(StorageKeys)];
     expect(new Set(storageKeys).size).toBe(storageKeys.length);
-    expect(new Set(Object.values(AnalyticsEvents)).size).toBe(8);
+    expect(new Set(Object.values(AnalyticsEvents)).size).toBe(Object.values(AnalyticsEvents).length);
   });
 });

@@ -6,6 +6,8 @@ export const StorageKeys = {
   REMINDER_PUSH_NOTIFICATIONS: 'push:reminder',
   /** Followed by ":" and the user id: settings changes the backend has not taken yet. */
   PENDING_SETTINGS: 'settings:pending',
+  /** Followed by ":" and the user id: per followed category, the newest item the user has seen. */
+  FEED_VISITS: 'news:seen',
 } as const;
 
 export const AnalyticsEvents = {
@@ -17,4 +19,6 @@ export const AnalyticsEvents = {
   SENT_EMAIL_TO_CONTACT: 'sent_email_to_contact',
   SENT_WHATSAPP_MESSAGE_TO_CONTACT: 'sent_whatsapp_message_to_contact',
   SAVED_CONTACT_DETAILS: 'saved_contact_details',
+  SHARED_NEWS_ARTICLE: 'shared_news_article',
+  SHARED_JOB: 'shared_job',
 } as const;

@@ -8,6 +8,11 @@ import { InjectionToken } from '@angular/core';
 export interface Deployment {
   /** Origin of the identity provider, e.g. "https://login.example.com" (no trailing slash). */
   readonly authHost: string;
+  /**
+   * Origin the desktop build is served from (no trailing slash). Shared links name it, and the native
+   * apps open its addresses (App Links, Universal Links; written into both projects at sync).
+   */
+  readonly webHost: string;
   /** Origin of the company backend; the API lives under "/api". */
   readonly apiHost: string;
   /** Token revocation endpoint (RFC 7009) of the identity provider; absent: sign-out only forgets the tokens. */

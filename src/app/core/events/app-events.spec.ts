@@ -36,4 +36,18 @@ describe('AppEvents', () => {
     bus.publish('category:selected', 3);
     expect(calls).toEqual([3]);
   });
+
+  it('gives a topic as a stream whose subscription ends its handler alone', () => {
+    const bus = new AppEvents();
+    const calls: unknown[] = [];
+    const stream = bus.on('tab:slide').subscribe((payload) => calls.push(payload));
+    bus.subscribe('tab:slide', (n) => calls.push(`handler ${n}`));
+    bus.publish('tab:slide', 1);
+    stream.unsubscribe();
+    bus.publish('tab:slide', 2);
+    expect(calls).toEqual([[1], 'handler 1', 'handler 2']);
+    // A handler left behind would show in nothing but memory: count what the bus still holds.
+    const held = (bus as unknown as { handlers: Map<string, unknown[]> }).handlers.get('tab:slide');
+    expect(held).toHaveLength(1);
+  });
 });

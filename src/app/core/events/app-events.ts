@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
 
 /** Every topic of the bus, with the arguments its handlers get. */
 export interface AppEventPayloads {
@@ -30,6 +31,16 @@ export class AppEvents {
       if (remaining.length) this.handlers.set(topic, remaining);
       else this.handlers.delete(topic);
     };
+  }
+
+  /**
+   * The topic as a stream of its payloads: each subscription is a handler of its own, removed when the
+   * subscription ends, so a component ends it as it ends its other streams (`takeUntilDestroyed`).
+   */
+  on<T extends AppEventTopic>(topic: T): Observable<AppEventPayloads[T]> {
+    return new Observable((subscriber) =>
+      this.subscribe(topic, (...payload: AppEventPayloads[T]) => subscriber.next(payload)),
+    );
   }
 
   publish<T extends AppEventTopic>(topic: T, ...payload: AppEventPayloads[T]): void {

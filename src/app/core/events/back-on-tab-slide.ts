@@ -1,4 +1,5 @@
-import { DestroyRef, inject } from '@angular/core';
+import { inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { APP_CONFIG } from '@app/core/config';
@@ -11,7 +12,8 @@ import { AppEvents } from './app-events';
 export function backOnTabSlide(path: string): void {
   const events = inject(AppEvents);
   const nav = inject(NavController);
-  inject(DestroyRef).onDestroy(
-    events.subscribe(inject(APP_CONFIG).tab_slide, () => void nav.navigateBack(path)),
-  );
+  events
+    .on(inject(APP_CONFIG).tab_slide)
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => void nav.navigateBack(path));
 }

@@ -45,6 +45,7 @@ const GROUPS = [
   'error',
   'external-links',
   'links',
+  'failure',
 ];
 
 const NBSP = '\u00a0';
@@ -71,6 +72,19 @@ const ADDED_KEYS = [
   'welcome.slides',
   'global.offline',
   'global.load_failed',
+  ...['refused_credentials', 'refused_locked', 'refused_too_many'].map((key) => `login.${key}`),
+  ...['search', 'recent_news'].map((key) => `failure.${key}`),
+  ...['unsent', 'logout_unsent_title', 'logout_unsent_message', 'logout_anyway'].map(
+    (key) => `settings.${key}`,
+  ),
+  'global.share',
+  'global.link_copied',
+  'global.share_failed',
+  'news.new',
+  'news.new_count',
+  ...['card', 'choose', 'not-shown-again'].map((key) => `contacts.${key}`),
+  'global.skip-to-content',
+  'settings.choose',
 ];
 
 // [key, English, Dutch], character for character.
@@ -307,7 +321,7 @@ function sourceFiles(): string[] {
 }
 
 describe('translation catalogues', () => {
-  it('have the same 207 key paths and the added ones in the same order and nesting, in 18 groups, every leaf a string', () => {
+  it('have the same 207 key paths and the added ones in the same order and nesting, in their groups, every leaf a string', () => {
     expect([...en.keys()]).toEqual([...nl.keys()]);
     expect(en.size).toBe(207 + ADDED_KEYS.length);
     expect(ADDED_KEYS.filter((key) => !en.has(key))).toEqual([]);
@@ -338,7 +352,13 @@ describe('translation catalogues', () => {
   it('use placeholders only in the two validation texts and the added place and category names', () => {
     const withPlaceholders = [...en, ...nl].filter(([, text]) => String(text).includes('{{')).map(([p]) => p);
     expect(new Set(withPlaceholders)).toEqual(
-      new Set(['validation.required', 'validation.minlength', 'global.position', 'news.all_category']),
+      new Set([
+        'validation.required',
+        'validation.minlength',
+        'global.position',
+        'news.all_category',
+        'news.new_count',
+      ]),
     );
   });
 

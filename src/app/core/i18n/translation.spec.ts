@@ -45,11 +45,14 @@ describe('Translation', () => {
 
   it('makes the first language put in use the default, and follows later switches', async () => {
     expect([translation.current(), translation.defaultLanguage()]).toEqual([undefined, undefined]);
+    expect(translation.language()).toBeUndefined();
     await use('en');
     await use('nl');
     expect([translation.current(), translation.defaultLanguage()]).toEqual(['nl', 'en']);
+    expect(translation.language()).toBe('nl');
     await translation.use('en'); // loaded before: no second request
     expect([translation.current(), translation.instant('global.cancel')]).toEqual(['en', 'Cancel']);
+    expect(translation.language()).toBe('en');
   });
 
   it.each([

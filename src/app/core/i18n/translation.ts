@@ -6,7 +6,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
   EnvironmentProviders,
+  Signal,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TitleStrategy } from '@angular/router';
 import {
   TranslateLoader,
@@ -14,7 +16,7 @@ import {
   TranslationObject,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { Observable, catchError, firstValueFrom, from } from 'rxjs';
+import { Observable, catchError, firstValueFrom, from, map } from 'rxjs';
 
 import { ScreenTitleStrategy } from './screen-title';
 
@@ -79,6 +81,12 @@ export function provideTranslation(): EnvironmentProviders {
 @Injectable({ providedIn: 'root' })
 export class Translation {
   private readonly translate = inject(TranslateService);
+
+  /** The language in use, absent before the first `use`; follows every switch. */
+  readonly language: Signal<string | undefined> = toSignal(
+    this.translate.onLangChange.pipe(map(({ lang }): string | undefined => lang)),
+    { initialValue: this.translate.getCurrentLang() || undefined },
+  );
 
   /** Puts a language in use; resolves once its texts are loaded. Rejects when they cannot be. */
   async use(language: string): Promise<void> {

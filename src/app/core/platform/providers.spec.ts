@@ -8,6 +8,9 @@ import { TEST_DEPLOYMENT } from '@testing/platform-fakes';
 import { ANALYTICS } from './analytics';
 import { FirebaseAnalytics } from './analytics-native';
 import { WebAnalytics } from './analytics-web';
+import { APP_BADGE } from './app-badge';
+import { NativeAppBadge } from './app-badge-native';
+import { WebAppBadge } from './app-badge-web';
 import { APP_VERSION, LIVE_UPDATE } from './app-info';
 import { NativeAppVersion, NativeLiveUpdate } from './app-info-native';
 import { WebAppVersion, WebLiveUpdate } from './app-info-web';
@@ -20,12 +23,18 @@ import { WebDiagnostics } from './diagnostics-web';
 import { NETWORK_STATUS } from './network';
 import { NativeNetworkStatus } from './network-native';
 import { WebNetworkStatus } from './network-web';
+import { OPENED_LINKS } from './opened-links';
+import { NativeOpenedLinks } from './opened-links-native';
+import { WebOpenedLinks } from './opened-links-web';
 import { loadPlatform } from './providers';
 import { PUSH_MESSAGING } from './push-messaging';
 import { FirebasePushMessaging } from './push-messaging-native';
 import { WebPushMessaging } from './push-messaging-web';
 import { KeychainStorageBackend } from './secure-storage-native';
 import { EncryptedStorageBackend } from './secure-storage-web';
+import { SHARE_SHEET } from './share-sheet';
+import { NativeShareSheet } from './share-sheet-native';
+import { WebShareSheet } from './share-sheet-web';
 import { SYSTEM_BROWSER } from './system-browser';
 import { NativeSystemBrowser } from './system-browser-native';
 import { WebSystemBrowser } from './system-browser-web';
@@ -52,6 +61,9 @@ const CAPABILITIES: [string, InjectionToken<unknown>, Type<unknown>, Type<unknow
   ['diagnostics', DIAGNOSTICS, NativeDiagnostics, WebDiagnostics],
   ['system settings', SYSTEM_SETTINGS, NativeSystemSettings, WebSystemSettings],
   ['network status', NETWORK_STATUS, NativeNetworkStatus, WebNetworkStatus],
+  ['opened links', OPENED_LINKS, NativeOpenedLinks, WebOpenedLinks],
+  ['share sheet', SHARE_SHEET, NativeShareSheet, WebShareSheet],
+  ['app badge', APP_BADGE, NativeAppBadge, WebAppBadge],
 ];
 
 async function platformOf(kind: PlatformKind) {

@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { SECURE_KEY_BACKENDS, STORAGE_BACKEND } from '../storage/key-value-store';
 import { ANALYTICS } from './analytics';
 import { WebAnalytics } from './analytics-web';
+import { APP_BADGE } from './app-badge';
+import { WebAppBadge } from './app-badge-web';
 import { APP_VERSION, LIVE_UPDATE } from './app-info';
 import { WebAppVersion, WebLiveUpdate } from './app-info-web';
 import { DEVICE_CONTACTS } from './device-contacts';
@@ -17,12 +19,16 @@ import { WebExternalApps } from './external-apps-web';
 import type * as nativeModule from './native-implementations';
 import { NETWORK_STATUS } from './network';
 import { WebNetworkStatus } from './network-web';
+import { OPENED_LINKS } from './opened-links';
+import { WebOpenedLinks } from './opened-links-web';
 import { PreferencesBackend } from './preferences-backend';
 import { PUSH_MESSAGING } from './push-messaging';
 import { WebPushMessaging } from './push-messaging-web';
 import { TOKEN_CIPHER } from './secure-storage';
 import { webSecureKeyBackends } from './secure-storage-web';
 import { WebCryptoTokenCipher } from './secure-storage-web-crypto';
+import { SHARE_SHEET } from './share-sheet';
+import { WebShareSheet } from './share-sheet-web';
 import { SYSTEM_BROWSER } from './system-browser';
 import { WebSystemBrowser } from './system-browser-web';
 import { SYSTEM_SETTINGS } from './system-settings';
@@ -47,6 +53,7 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     FirebaseAnalytics,
     FirebasePushMessaging,
     NATIVE_HTTP,
+    NativeAppBadge,
     NativeAppVersion,
     NativeDeviceContacts,
     NativeDevicePlatform,
@@ -54,6 +61,8 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     NativeExternalApps,
     NativeLiveUpdate,
     NativeNetworkStatus,
+    NativeOpenedLinks,
+    NativeShareSheet,
     NativeSystemBrowser,
     NativeSystemSettings,
     NativeSystemUi,
@@ -76,6 +85,9 @@ function nativeProviders(kind: 'ios' | 'android', native: NativeImplementations)
     { provide: DEVICE_CONTACTS, useClass: NativeDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: NativeExternalApps },
     { provide: NETWORK_STATUS, useClass: NativeNetworkStatus },
+    { provide: OPENED_LINKS, useClass: NativeOpenedLinks },
+    { provide: SHARE_SHEET, useClass: NativeShareSheet },
+    { provide: APP_BADGE, useClass: NativeAppBadge },
   ];
 }
 
@@ -96,6 +108,9 @@ function webProviders(): Provider[] {
     { provide: DEVICE_CONTACTS, useClass: WebDeviceContacts },
     { provide: EXTERNAL_APPS, useClass: WebExternalApps },
     { provide: NETWORK_STATUS, useClass: WebNetworkStatus },
+    { provide: OPENED_LINKS, useClass: WebOpenedLinks },
+    { provide: SHARE_SHEET, useClass: WebShareSheet },
+    { provide: APP_BADGE, useClass: WebAppBadge },
   ];
 }
 

@@ -17,9 +17,9 @@ import type { Category, Settings } from './settings.model';
 
 const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
 import { StubApi, StubSession, setUpSettingsStore } from '@testing/settings-test-bed';
+import { settle } from '@testing/settle';
 
 const ids = (categories?: Category[]) => (categories ?? []).map((c) => c.id);
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('SettingsStore', () => {
   let session: StubSession;
@@ -33,7 +33,7 @@ describe('SettingsStore', () => {
   async function signIn(): Promise<Settings> {
     const settings = await store.get();
     channel.changeMessage(settings);
-    await flush();
+    await settle();
     return settings;
   }
 
@@ -48,7 +48,7 @@ describe('SettingsStore', () => {
       settings.language = 'nl';
       settings.categories![0].selected = true;
       channel.changeMessage({ welcome: false });
-      await flush();
+      await settle();
       expect(api.puts).toHaveLength(1);
       expect(api.puts[0].body).toMatchObject({ language: 'en', welcome: false });
       expect(api.puts[0].body!.categories![0]).toEqual({ id: TABLE_IDS[0] });
@@ -73,7 +73,7 @@ describe('SettingsStore', () => {
       await signIn();
       const reversed = [...channel.getCurrent().categories!].reverse();
       channel.changeMessage({ categories: reversed });
-      await flush();
+      await settle();
 
       session.userId = userId;
       api.settingsAnswer = () => throwError(() => new Error('offline'));
@@ -109,7 +109,7 @@ describe('SettingsStore', () => {
       };
       expect(Object.keys(reordered)).not.toEqual(Object.keys(current));
       channel.changeMessage(reordered);
-      await flush();
+      await settle();
       expect(api.puts).toEqual([]);
     });
 
@@ -117,7 +117,7 @@ describe('SettingsStore', () => {
       const categories = channel.getCurrent().categories!;
       [categories[3], categories[4]] = [categories[4], categories[3]];
       channel.changeMessage({ categories });
-      await flush();
+      await settle();
       expect(api.puts).toHaveLength(1);
       expect(api.puts[0].userId).toBe('u1');
       expect(ids(api.puts[0].body!.categories)).toEqual(ids(categories));
@@ -125,12 +125,12 @@ describe('SettingsStore', () => {
 
     it('keeps newLanguage out of the backend and the comparison', async () => {
       channel.changeMessage({ language: 'nl', newLanguage: true });
-      await flush();
+      await settle();
       expect(api.puts).toEqual([]);
 
       channel.changeMessage({ language: 'en', newLanguage: true });
       channel.changeMessage({ categories: [{ id: 'Corporate', selected: true }] });
-      await flush();
+      await settle();
       expect(channel.getCurrent().newLanguage).toBe(true);
       // One write at a time, each with the whole record: the two changes may share one.
       expect(api.puts.length).toBeGreaterThan(0);
@@ -144,16 +144,16 @@ describe('SettingsStore', () => {
     it('does not resend a failed write at once for a broadcast that changes nothing', async () => {
       api.putAnswer = () => throwError(() => new Error('503'));
       channel.changeMessage({ welcome: true });
-      await flush();
+      await settle();
       channel.changeMessage({ welcome: true });
-      await flush();
+      await settle();
       expect(api.puts).toHaveLength(1);
     });
 
     it('sends nothing without a user id', async () => {
       session.userId = undefined;
       channel.changeMessage({ welcome: true, language: 'en' });
-      await flush();
+      await settle();
       expect(api.calls).toEqual([]);
     });
   });
@@ -161,7 +161,7 @@ describe('SettingsStore', () => {
   it('writes a language chosen before sign-in when the loaded record lacks one', async () => {
     session.userId = undefined;
     channel.changeMessage({ language: 'en', newLanguage: true });
-    await flush();
+    await settle();
     expect(api.calls).toEqual([]);
 
     session.userId = 'u1';
@@ -221,18 +221,18 @@ describe('SettingsStore on the wire', () => {
     const channel = TestBed.inject(SettingsChannel);
 
     const loading = store.get();
-    await flush();
+    await settle();
     http
       .expectOne({ method: 'GET', url: 'https://api.test/api/settings/u1' })
       .flush({ language: 'nl', extra: 1 });
-    await flush();
+    await settle();
     http.expectOne({ method: 'GET', url: 'https://api.test/api/user-info/' }).flush({ isTop350: true });
     channel.changeMessage(await loading);
-    await flush();
+    await settle();
     http.expectNone('https://api.test/api/settings/u1');
 
     channel.changeMessage({ language: 'en', newLanguage: true });
-    await flush();
+    await settle();
     const put = http.expectOne({ method: 'PUT', url: 'https://api.test/api/settings/u1' });
     expect(put.request.body).toEqual({ language: 'en', extra: 1, categories: expect.any(Array) });
     expect(put.request.body.categories.find((c: Category) => c.id === 'Top-350')).toMatchObject({
@@ -446,16 +446,29 @@ describe('SettingsStore against a failing backend', () => {
     it.each([
       ['the back-off', async () => void (await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_BASE_MS))],
       ['the network returning', async () => network.reconnect()],
-    ])('stays on the device and goes out again after %s', async (_name, trigger) => {
+    ])('stays on the device, said as unsent, and goes out again after %s', async (_name, trigger) => {
       await start(STORED);
       channel.changeMessage({ language: 'nl', newLanguage: true });
+      // On its way for the first time: not yet a change that waits.
+      expect(store.unsent()).toBe(false);
       await answerWrite('fails');
       expect(JSON.parse(storage.data.get(pendingSettingsKey('u1'))!)).toEqual({ language: 'nl' });
+      expect(store.unsent()).toBe(true);
       expectQuiet();
 
       await trigger();
       expect(await answerWrite({})).toMatchObject({ language: 'nl', welcome: true, extra: { kept: 1 } });
       expect(storage.data.has(pendingSettingsKey('u1'))).toBe(false);
+      expect(store.unsent()).toBe(false);
+    });
+
+    it('is no longer said as unsent once the user signs out', async () => {
+      await start(STORED);
+      channel.changeMessage({ language: 'nl', newLanguage: true });
+      await answerWrite('fails');
+      expect(store.unsent()).toBe(true);
+      TestBed.inject(AppEvents).publish('user:logout');
+      expect(store.unsent()).toBe(false);
     });
 
     it('goes out with the next change, both in one record', async () => {

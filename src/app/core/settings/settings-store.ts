@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { deepEqual } from '@app/shared/utils';
@@ -74,6 +74,13 @@ export class SettingsStore {
   });
   private readonly readLater = new Subject<Settings>();
 
+  private readonly unsentChanges = signal(false);
+  /**
+   * A change waits on the device because the backend could not be reached (it is sent later); a
+   * change on its way for the first time does not count.
+   */
+  readonly unsent: Signal<boolean> = this.unsentChanges.asReadonly();
+
   /** A record read only after a failed load, once it is on the channel (its language may differ). */
   readonly lateLoads: Observable<Settings> = this.readLater.asObservable();
 
@@ -117,7 +124,10 @@ export class SettingsStore {
     if (generation === this.generation) this.pending.members = pending;
     this.loadsUnderWay++;
     const { settings, next } = await this.read(generation, userId).finally(() => this.loadsUnderWay--);
-    if (next === 'retry') this.scheduleRetry();
+    if (next === 'retry') {
+      this.unsentChanges.set(this.pending.members !== undefined);
+      this.scheduleRetry();
+    }
     if (next === 'sync') this.requestSync();
     return settings;
   }
@@ -262,6 +272,7 @@ export class SettingsStore {
       this.syncAgain = false;
       outcome = await this.syncOnce();
     } while (this.syncAgain);
+    if (outcome !== 'stale') this.unsentChanges.set(outcome !== 'done' && this.pending.members !== undefined);
     if (outcome === 'failed') this.scheduleRetry();
   }
 
@@ -348,5 +359,6 @@ export class SettingsStore {
     this.userId = undefined;
     this.loaded = false;
     this.pending.forget(userId);
+    this.unsentChanges.set(false);
   }
 }

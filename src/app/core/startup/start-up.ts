@@ -8,6 +8,7 @@ import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { fetchFirstPictures } from '@app/core/news/first-rows';
 import { NewsListCache, followedIds, opensFeed } from '@app/core/news/news-list-cache';
 import { LIVE_UPDATE } from '@app/core/platform/app-info';
+import { OPENED_LINKS } from '@app/core/platform/opened-links';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
@@ -47,6 +48,7 @@ export class StartUp {
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly deepLink = inject(PendingDeepLink);
+  private readonly openedLinks = inject(OPENED_LINKS);
 
   /** After a start from the kept settings: settles once the backend's record has been taken in. */
   freshSettings: Promise<void> = Promise.resolve();
@@ -54,6 +56,9 @@ export class StartUp {
   /** The device is ready and a language in use: texts can be shown. */
   async prepare(): Promise<void> {
     await this.device.ready();
+    // A device started from a link opens it as a reload opens the page's own address.
+    const launched = await this.openedLinks.launchAddress().catch(() => undefined);
+    if (launched) this.deepLink.keep(launched);
     await this.setLanguage();
   }
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { DetailLog, FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
-import { settleFixture } from '@testing/fixture-settle';
-import { FakeAlertController } from '@testing/ionic-fakes';
+import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { CallLog } from '@testing/call-log';
+import { FakeNavController } from '@testing/shell-fakes';
+import { settleFixture } from '@testing/settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';
@@ -36,8 +36,8 @@ async function openScreen(id = JOB.documentId) {
     root,
     settle,
     api: TestBed.inject(FakeDetailApi),
-    log: TestBed.inject(DetailLog),
-    nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
+    log: TestBed.inject(CallLog),
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sections: () =>
       [...root.querySelectorAll('[data-testid="vacancy-section"]')].map((card) => [
         card.querySelector('h2')?.textContent?.trim(),
@@ -93,51 +93,13 @@ describe('JobsDetailPage', () => {
     ]);
   });
 
-  it('answers 404 with the vacancy alert and goes to the feed once it is on screen', async () => {
-    const screen = await openScreen('gone');
-    screen.api.jobs[0].fail(404);
-    await screen.settle();
-    const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last;
-    expect(alert?.options).toMatchObject({
-      header: 'error.vacancy_not_found.header',
-      message: 'error.vacancy_not_found.content',
-    });
-    expect([alert?.presented, alert?.dismissed, alert?.buttonTexts]).toEqual([true, false, ['global.ok']]);
-    expect(screen.nav.calls).toEqual([{ direction: 'back', url: '/home/news' }]);
-  });
-
-  it('shows no alert on another failure, keeps its header buttons and offers to try again', async () => {
+  it('keeps its header buttons when the vacancy cannot be fetched', async () => {
     const screen = await openScreen();
     screen.api.jobs[0].fail(503);
     await screen.settle();
-    expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toEqual([]);
     expect(screen.root.querySelector('[data-testid="vacancy"]')).toBeNull();
     expect(screen.root.querySelector('[data-testid="detail-search"]')).not.toBeNull();
     expect(screen.root.querySelector('[data-testid="back-button"]')).not.toBeNull();
-
-    (screen.root.querySelector('[data-testid="detail-try-again"]') as HTMLElement).click();
-    await screen.settle();
-    expect(screen.api.jobs.length).toBe(2);
-    screen.api.jobs[1].respond(JOB);
-    await screen.settle();
-    expect(screen.root.querySelector('[data-testid="vacancy"]')).not.toBeNull();
-    expect(screen.root.querySelector('[data-testid="detail-load-failed"]')).toBeNull();
-  });
-
-  it('gives up the request when left; coming back fetches and logs again', async () => {
-    const screen = await openScreen();
-    screen.page.ionViewWillLeave();
-    expect(screen.api.jobs[0].open).toBe(false);
-    screen.api.jobs[0].respond(JOB);
-    screen.page.ionViewWillEnter();
-    await screen.settle();
-    screen.api.jobs[1].respond(JOB);
-    await screen.settle();
-    expect(screen.log.events.map((event) => event.name)).toEqual(['opened_job']);
-    expect(screen.log.entries.filter((entry) => entry.startsWith('vacancy'))).toEqual([
-      'vacancy vac-2601',
-      'vacancy vac-2601',
-    ]);
   });
 
   it('searches with the way back to itself, and returns to the feed on "tab:slide"', async () => {

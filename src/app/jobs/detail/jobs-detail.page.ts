@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,15 +11,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiClient } from '@app/core/api/api-client';
-import { ApiError } from '@app/core/api/api-error';
 import type { JobDetails } from '@app/core/api/api.model';
+import { AnalyticsEvents } from '@app/core/config';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
+import { vacancyPath } from '@app/core/navigation/app-paths';
 import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { BackendHtmlDirective } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
-import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
-import { ShowingRequest } from '@app/shared/detail/showing-request';
+import { DetailLoader } from '@app/shared/detail/detail-loader';
+import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { registerAppIcons } from '@app/shared/icons';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 
@@ -68,25 +69,29 @@ export function jobSections(job: JobDetails): { field: JobSection; heading: stri
   styleUrl: './jobs-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobsDetailPage implements OnDestroy {
+export class JobsDetailPage {
   private readonly api = inject(ApiClient);
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly notFound = leaveIfNotFound('error.vacancy_not_found', FEED_PATH);
+  private readonly detail = new DetailLoader<JobDetails>({
+    fetch: (id) => this.api.getJobDetails(id),
+    arrived: (job) => this.push.logEvent('opened_job', { documentId: job.documentId, jobName: job.name }),
+    notFoundAlert: 'error.vacancy_not_found',
+    leaveTo: FEED_PATH,
+  });
+  private readonly sharing = inject(LinkSharing);
 
-  readonly item = signal<JobDetails | undefined>(undefined);
-  readonly loading = signal(true);
+  readonly item = this.detail.item;
+  readonly loading = this.detail.loading;
   /** The vacancy could not be fetched: the screen offers to try again. */
-  readonly failed = signal(false);
+  readonly failed = this.detail.failed;
   readonly sections = computed(() => {
     const item = this.item();
     return item ? jobSections(item) : [];
   });
 
   protected readonly headerPicture = JOB_HEADER_PICTURE;
-
-  private readonly load = new ShowingRequest();
 
   constructor() {
     // Outside the tab shell, which registers the icons for the screens inside it.
@@ -95,48 +100,32 @@ export class JobsDetailPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.load.startSoon(() => this.getJobDetails());
+    this.detail.show();
   }
 
   ionViewWillLeave(): void {
-    this.load.cancel();
-  }
-
-  ngOnDestroy(): void {
-    this.load.cancel();
-  }
-
-  getJobDetails(): void {
-    const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.failed.set(false);
-    const request = this.api.getJobDetails(id).subscribe({
-      next: (job) => {
-        this.load.done();
-        this.item.set(job);
-        this.loading.set(false);
-        this.push.logEvent('opened_job', { documentId: job.documentId, jobName: job.name });
-      },
-      error: (error: unknown) => void this.jobFailed(error),
-    });
-    this.load.hold(request);
+    this.detail.hide();
   }
 
   /** "Try again" after a failed fetch. */
   retry(): void {
-    this.load.cancel();
-    this.loading.set(true);
-    this.getJobDetails();
+    this.detail.retry();
+  }
+
+  /** Shares the vacancy's web address and name, never its text. */
+  share(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.sharing.share({
+      path: vacancyPath(item.documentId),
+      title: item.name ?? '',
+      event: AnalyticsEvents.SHARED_JOB,
+      documentId: item.documentId,
+    });
   }
 
   openSearch(): void {
     const id = this.item()?.documentId ?? this.route.snapshot.paramMap.get('id') ?? '';
     void this.nav.navigateForward('/home/news/search-news', { queryParams: { returnPath: `/jobs/${id}` } });
-  }
-
-  private async jobFailed(error: unknown): Promise<void> {
-    this.load.done();
-    this.loading.set(false);
-    if (!(error instanceof ApiError) || error.status !== 404) this.failed.set(true);
-    await this.notFound(error);
   }
 }

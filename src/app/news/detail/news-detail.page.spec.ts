@@ -1,10 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DetailLog, FakeDetailApi, FakeDetailNav, configureDetailScreen } from '@testing/detail-fakes';
-import { settleFixture } from '@testing/fixture-settle';
-import { FakeAlertController, FakeModalController } from '@testing/ionic-fakes';
+import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { CallLog } from '@testing/call-log';
+import { FakeNavController } from '@testing/shell-fakes';
+import { settleFixture } from '@testing/settle';
+import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
@@ -36,8 +37,8 @@ interface Screen {
   fixture: ComponentFixture<NewsDetailPage>;
   page: NewsDetailPage;
   api: FakeDetailApi;
-  log: DetailLog;
-  nav: FakeDetailNav;
+  log: CallLog;
+  nav: FakeNavController;
   root: HTMLElement;
   settle(): Promise<void>;
   show(): Promise<void>;
@@ -57,8 +58,8 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
     fixture,
     page: fixture.componentInstance,
     api: TestBed.inject(FakeDetailApi),
-    log: TestBed.inject(DetailLog),
-    nav: TestBed.inject(NavController) as unknown as FakeDetailNav,
+    log: TestBed.inject(CallLog),
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     root,
     settle,
     show: async () => {
@@ -91,7 +92,11 @@ describe('NewsDetailPage', () => {
     screen.api.articles[0].respond(ARTICLE);
     await screen.settle();
 
-    expect(screen.log.entries).toEqual(['article 10001', 'event opened_news_article', 'list Corporate 0']);
+    expect(screen.log.entries).toEqual([
+      'article 10001',
+      'push.logEvent opened_news_article',
+      'list Corporate 0',
+    ]);
     expect(present(screen, 'detail-spinner')).toBe(false);
     expect(screen.text('article-title')).toBe('New office in Delft');
     expect(screen.text('article-date')).toBe('Jan 7, 2020');
@@ -212,46 +217,6 @@ describe('NewsDetailPage', () => {
     expect(screen.text('article-title')).toBe('Korvan opens new office in Delft');
   });
 
-  it('answers 404 with the alert, and goes to the feed as soon as it is on screen', async () => {
-    const screen = await openScreen('gone');
-    await screen.show();
-    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
-    let presentedWhenNavigating: boolean | undefined;
-    const navigateBack = screen.nav.navigateBack.bind(screen.nav);
-    screen.nav.navigateBack = async (url, options) => {
-      presentedWhenNavigating = alerts.last?.presented;
-      return navigateBack(url, options);
-    };
-    screen.api.articles[0].fail(404);
-    await screen.settle();
-
-    expect(alerts.last?.options).toMatchObject({
-      header: 'error.article_not_found.header',
-      message: 'error.article_not_found.content',
-    });
-    expect(alerts.last?.buttonTexts).toEqual(['global.ok']);
-    expect(screen.nav.calls).toEqual([{ direction: 'back', url: '/home/news' }]);
-    expect([presentedWhenNavigating, alerts.last?.dismissed]).toEqual([true, false]);
-    expect(screen.log.events).toEqual([]);
-  });
-
-  it.each([500, 0])('shows no alert on a failure with status %i, but offers to try again', async (status) => {
-    const screen = await openScreen();
-    await screen.show();
-    screen.api.articles[0].fail(status);
-    await screen.settle();
-    expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toEqual([]);
-    expect(screen.nav.calls).toEqual([]);
-    expect([present(screen, 'detail-spinner'), present(screen, 'article')]).toEqual([false, false]);
-
-    (screen.root.querySelector('[data-testid="detail-try-again"]') as HTMLElement).click();
-    await screen.settle();
-    expect(screen.api.articles.length).toBe(2);
-    screen.api.articles[1].respond(ARTICLE);
-    await screen.settle();
-    expect([present(screen, 'article'), present(screen, 'detail-load-failed')]).toEqual([true, false]);
-  });
-
   it('shows the copy kept on the device when an article read before cannot be fetched', async () => {
     const screen = await openScreen();
     const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
@@ -265,37 +230,6 @@ describe('NewsDetailPage', () => {
     expect(present(screen, 'detail-load-failed')).toBe(true);
     // Only a fetched article counts as opened.
     expect(screen.log.events).toEqual([]);
-  });
-
-  it.each([
-    ['before the request has started', false],
-    ['while the request is on its way', true],
-  ])('gives up the article when left %s; a late answer changes nothing', async (_case, started) => {
-    const screen = await openScreen();
-    screen.page.ionViewWillEnter();
-    if (started) await screen.settle();
-    screen.page.ionViewWillLeave();
-    await screen.settle();
-    expect(screen.api.articles.length).toBe(started ? 1 : 0);
-    if (started) {
-      expect(screen.api.articles[0].open).toBe(false);
-      screen.api.articles[0].respond(ARTICLE);
-    }
-    await screen.settle();
-    expect(screen.log.events).toEqual([]);
-    expect(present(screen, 'article')).toBe(false);
-  });
-
-  it('fetches and logs again on every showing, keeping the article on screen meanwhile', async () => {
-    const screen = await openArticle();
-    screen.page.ionViewWillLeave();
-    await screen.show();
-    expect(screen.text('article-title')).toBe('New office in Delft');
-    expect(present(screen, 'detail-spinner')).toBe(false);
-    screen.api.articles[1].respond({ ...ARTICLE, mobileTitle: 'Changed' });
-    await screen.settle();
-    expect(screen.text('article-title')).toBe('Changed');
-    expect(screen.log.events.map((e) => e.name)).toEqual(['opened_news_article', 'opened_news_article']);
   });
 
   it('searches with the article id, and moves the feed to the category with "All"', async () => {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +13,8 @@ import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { Translation } from '@app/core/i18n/translation';
-import { ApiError } from '@app/core/api/api-error';
+import { AnalyticsEvents } from '@app/core/config';
+import { articlePath } from '@app/core/navigation/app-paths';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -22,9 +22,9 @@ import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { BackendHtmlDirective, type TappedImage } from '@app/shared/backend-html';
 import { DisplayDatePipe } from '@app/shared/date-display/date-display';
-import { leaveIfNotFound } from '@app/shared/detail/leave-if-not-found';
+import { DetailLoader } from '@app/shared/detail/detail-loader';
+import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
-import { ShowingRequest } from '@app/shared/detail/showing-request';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import {
@@ -76,22 +76,28 @@ export function openedArticleParams(item: NewsItem, category: string): Record<st
   styleUrl: './news-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsDetailPage implements OnDestroy {
+export class NewsDetailPage {
   private readonly api = inject(ApiClient);
   private readonly cache = inject(NewsListCache);
   private readonly offline = inject(OfflineReadingStore);
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
   private readonly translation = inject(Translation);
   private readonly injector = inject(Injector);
-  private readonly notFound = leaveIfNotFound('error.article_not_found', FEED_PATH);
+  private readonly detail = new DetailLoader<NewsItem>({
+    fetch: (id) => this.api.getNewsDetails(id),
+    arrived: (item, { fetched, number }) => void this.articleArrived(item, fetched, number),
+    kept: (id) => this.offline.article(id),
+    notFoundAlert: 'error.article_not_found',
+    leaveTo: FEED_PATH,
+  });
+  private readonly sharing = inject(LinkSharing);
 
-  readonly item = signal<NewsItem | undefined>(undefined);
-  readonly loading = signal(true);
+  readonly item = this.detail.item;
+  readonly loading = this.detail.loading;
   readonly loadingRecentNews = signal(true);
   /** The article could not be fetched: the screen offers to try again (over a copy kept on the device, if any). */
-  readonly failed = signal(false);
+  readonly failed = this.detail.failed;
   /** False when the category has no list to draw recent news from. */
   readonly hasRecentNews = signal(true);
   /** The recent news could not be fetched: the card says so and offers to try again. */
@@ -107,45 +113,21 @@ export class NewsDetailPage implements OnDestroy {
   protected readonly title = itemTitle;
   protected readonly isBlog = (item: NewsItem) => BLOG_TYPES.has(item.type ?? '');
 
-  private readonly load = new ShowingRequest();
-  /** Counts the showings, so that a recent-news answer of an earlier one is dropped. */
-  private showing = 0;
-
   constructor() {
     backOnTabSlide(FEED_PATH);
   }
 
   ionViewWillEnter(): void {
-    const showing = ++this.showing;
-    this.load.startSoon(() => this.getNewsDetails(showing));
+    this.detail.show();
   }
 
   ionViewWillLeave(): void {
-    this.load.cancel();
-  }
-
-  ngOnDestroy(): void {
-    this.load.cancel();
-  }
-
-  getNewsDetails(showing = this.showing): void {
-    const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.failed.set(false);
-    const request = this.api.getNewsDetails(id).subscribe({
-      next: (item) => {
-        void this.offline.keepArticle(item);
-        void this.articleArrived(item, showing);
-      },
-      error: (error: unknown) => void this.articleFailed(error, id, showing),
-    });
-    this.load.hold(request);
+    this.detail.hide();
   }
 
   /** "Try again" after a failed fetch. */
   retry(): void {
-    this.load.cancel();
-    this.loading.set(true);
-    this.getNewsDetails(this.showing);
+    this.detail.retry();
   }
 
   onViewAllNewsClicked(): void {
@@ -158,6 +140,18 @@ export class NewsDetailPage implements OnDestroy {
     void this.nav.navigateForward('/home/news/search-news', { queryParams: { documentId: item.documentId } });
   }
 
+  /** Shares the article's web address and title, never its text. */
+  share(): void {
+    const item = this.item();
+    if (!item) return;
+    void this.sharing.share({
+      path: articlePath(item.documentId),
+      title: itemTitle(item),
+      event: AnalyticsEvents.SHARED_NEWS_ARTICLE,
+      documentId: item.documentId,
+    });
+  }
+
   openImage(image: TappedImage): Promise<void> {
     return openImageViewer(this.injector, image, this.translation.instant('news.image'));
   }
@@ -166,10 +160,8 @@ export class NewsDetailPage implements OnDestroy {
     showFallbackImage(event, image);
   }
 
-  private async articleArrived(item: NewsItem, showing: number, fetched = true): Promise<void> {
-    this.load.done();
-    this.item.set(item);
-    this.loading.set(false);
+  private async articleArrived(item: NewsItem, fetched: boolean, showing: number): Promise<void> {
+    if (fetched) void this.offline.keepArticle(item);
     const category = this.cache.cleanCategory(item.category ?? [])[0] ?? '';
     this.category.set(category);
     // Only a fetched article counts as opened, not the copy kept on the device.
@@ -180,37 +172,22 @@ export class NewsDetailPage implements OnDestroy {
   /** "Try again" in the recent-news card. */
   retryRecentNews(): void {
     // The failure stays until the answer replaces it, so its live region stays in the page.
-    void this.loadRecentNews(this.showing);
+    void this.loadRecentNews(this.detail.showing);
   }
 
   private async loadRecentNews(showing: number): Promise<void> {
     try {
       const record = await this.cache.getNewsList(this.category());
-      if (showing !== this.showing) return;
+      if (showing !== this.detail.showing) return;
       this.newsList.set(recentNews(record.data as NewsItem[]));
       this.newsListTotal.set(record.total);
       this.recentNewsFailed.set(record.failed === true);
       this.hasRecentNews.set(true);
     } catch {
       // A category outside the built-in table (or none) has no list: no recent-news card.
-      if (showing !== this.showing) return;
+      if (showing !== this.detail.showing) return;
       this.hasRecentNews.set(false);
     }
     this.loadingRecentNews.set(false);
-  }
-
-  private async articleFailed(error: unknown, id: string, showing: number): Promise<void> {
-    this.load.done();
-    if (!(error instanceof ApiError) || error.status !== 404) {
-      // Without a network the copy kept on the device is shown, when the article was read before.
-      const kept = await this.offline.article(id);
-      if (showing !== this.showing) return;
-      if (kept) void this.articleArrived(kept, showing, false);
-      else this.loading.set(false);
-      this.failed.set(true);
-      return;
-    }
-    this.loading.set(false);
-    await this.notFound(error);
   }
 }

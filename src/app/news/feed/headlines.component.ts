@@ -91,6 +91,20 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
     .all ion-icon {
       font-size: 0.875rem;
     }
+    /* In a wide window the groups stand side by side. */
+    @media (min-width: 992px) {
+      :host {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        align-items: start;
+        padding: 0 4px 8px;
+      }
+    }
+    @media (min-width: 1200px) {
+      :host {
+        grid-template-columns: repeat(3, minmax(0, 1fr));
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -12,6 +12,7 @@ import {
   effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -32,6 +33,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { HeadlineGroup, NewsItem } from '@app/core/api/api.model';
 import { APP_CONFIG, categoryLabelKey } from '@app/core/config';
 import { AppEvents } from '@app/core/events/app-events';
+import { FeedVisits, SEEN_AFTER_MS, countText } from '@app/core/news/feed-visits';
 import { HEADLINES_CATEGORY, NewsListCache, NewsListRecord } from '@app/core/news/news-list-cache';
 import { StagedPreloading } from '@app/core/routing/staged-preloading';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
@@ -80,6 +82,7 @@ export class NewsPage implements AfterViewInit {
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly visits = inject(FeedVisits);
 
   private readonly content = viewChild(IonContent);
   private readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slides');
@@ -121,6 +124,13 @@ export class NewsPage implements AfterViewInit {
   private destroyed = false;
   /** The category whose first page went out with the first settings, before the slides existed. */
   private firstPageAsked?: string;
+  /** Per category visited on this screen: where its "New" marks start, kept for the whole visit. */
+  private readonly marksFrom = signal<Readonly<Record<string, number | undefined>>>({});
+  /** The current slide's list has been on screen long enough for its items to count as seen. */
+  private readonly visitLongEnough = signal(false);
+  private visitTimer?: ReturnType<typeof setTimeout>;
+  /** Counts the visits, so that a slow start of an earlier one is dropped. */
+  private visitCount = 0;
 
   constructor() {
     // The other screens are fetched once the first list is on screen, not while it is on its way.
@@ -129,9 +139,27 @@ export class NewsPage implements AfterViewInit {
       if (this.initializing() || this.loading()) return;
       preloading.feedShown();
       firstListShown.destroy();
+      // The other followed categories' counts, asked for once the first list is on screen.
+      const current = untracked(() => this.categories()[this.currentIndex()]?.id);
+      void this.visits.probe(
+        untracked(() => this.categories())
+          .map((c) => c.id)
+          .filter((id) => id !== current),
+      );
+    });
+    effect(() => this.visits.follow(this.categories().map((c) => c.id)));
+    // The current list: its new items are counted as it arrives, and seen after a moment on screen.
+    effect(() => {
+      const id = this.categories()[this.currentIndex()]?.id;
+      const items = this.items(this.data()[id ?? '']);
+      this.visits.seen();
+      if (id === undefined || id === HEADLINES_CATEGORY || this.loading() || !items.length) return;
+      const seen = this.visitLongEnough();
+      untracked(() => (seen ? void this.visits.markSeen(id, items) : this.visits.countFrom(id, items)));
     });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
+      clearTimeout(this.visitTimer);
       this.slides.stop();
       for (const timer of this.timers) clearTimeout(timer);
     });
@@ -143,9 +171,10 @@ export class NewsPage implements AfterViewInit {
     this.firstSettings = this.settingsChannel.currentMessage
       .pipe(takeUntilDestroyed())
       .subscribe((settings) => void this.settings_received(settings));
-    this.destroyRef.onDestroy(
-      inject(AppEvents).subscribe(this.config.tab_slide, (position) => void this.changeToSlide(position)),
-    );
+    inject(AppEvents)
+      .on(this.config.tab_slide)
+      .pipe(takeUntilDestroyed())
+      .subscribe(([position]) => void this.changeToSlide(position));
   }
 
   ngAfterViewInit(): void {
@@ -157,10 +186,13 @@ export class NewsPage implements AfterViewInit {
     this.shown = true;
     if (this.initializing()) return;
     this.followSettings();
+    const id = this.categories()[this.currentIndex()]?.id;
+    if (id !== undefined) this.startVisit(id);
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.endVisit();
     this.shownSettings?.unsubscribe();
     this.shownSettings = undefined;
   }
@@ -194,6 +226,7 @@ export class NewsPage implements AfterViewInit {
   }
 
   async slideWillChange(): Promise<void> {
+    this.endVisit();
     this.loading.set(true);
     await this.scrollToTop();
   }
@@ -209,6 +242,7 @@ export class NewsPage implements AfterViewInit {
     } else {
       this.setTitle(id);
       await this.movePager(n);
+      this.startVisit(id);
       // The first page asked for with the first settings may have been answered meanwhile.
       const answered = this.firstPageAsked === id && !this.lists.firstPageOnItsWay(id);
       this.firstPageAsked = undefined;
@@ -317,6 +351,17 @@ export class NewsPage implements AfterViewInit {
     void this.fetchNewsList(id);
   }
 
+  /** Where the category's "New" marks start: as it was when this visit of it began. */
+  protected newSince(id: string): number | undefined {
+    const marks = this.marksFrom();
+    return Object.hasOwn(marks, id) ? marks[id] : this.visits.seen()[id];
+  }
+
+  /** The pager's count of the category's new items, "" for none. */
+  protected newCount(id: string): string {
+    return countText(this.visits.counts()[id] ?? 0);
+  }
+
   protected categoryKey(id: string): string {
     return categoryLabelKey(id);
   }
@@ -339,6 +384,25 @@ export class NewsPage implements AfterViewInit {
 
   protected groups(record: NewsListRecord | undefined): HeadlineGroup[] {
     return (record?.data ?? []) as HeadlineGroup[];
+  }
+
+  /** A visit of the category starts: its marks stay as they are until the next one. */
+  private startVisit(id: string): void {
+    this.endVisit();
+    if (!this.shown) return;
+    const visit = ++this.visitCount;
+    void this.visits.load().then(() => {
+      if (this.destroyed || visit !== this.visitCount) return;
+      this.marksFrom.update((marks) => ({ ...marks, [id]: this.visits.seen()[id] }));
+      this.visitTimer = setTimeout(() => this.visitLongEnough.set(true), SEEN_AFTER_MS);
+    });
+  }
+
+  private endVisit(): void {
+    this.visitCount++;
+    clearTimeout(this.visitTimer);
+    this.visitTimer = undefined;
+    this.visitLongEnough.set(false);
   }
 
   /** A language change: nothing fetched in the old language is shown again. */

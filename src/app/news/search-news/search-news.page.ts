@@ -74,6 +74,7 @@ export class SearchNewsPage {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly searchInput = viewChild(IonInput);
+  private readonly backButton = viewChild(BackButtonComponent);
 
   readonly searchKeywords = signal('');
   readonly filter = signal<SearchFilter>({ newsOnly: true, jobsOnly: true });
@@ -87,7 +88,7 @@ export class SearchNewsPage {
 
   /**
    * The screen the user came from: the article of a `documentId`, else a `returnPath`, else the
-   * feed. The back control goes back through the history and falls back to the feed. A search
+   * feed. The back control returns there, wherever the history below this screen leads. A search
    * button pressed on a result brings this same screen back with new parameters, so they are
    * followed rather than read once.
    */
@@ -183,6 +184,12 @@ export class SearchNewsPage {
     this.setContentType(type, (event as CustomEvent<{ checked: boolean }>).detail.checked);
     // A box checked again by the rule above gets no binding update: its value did not change.
     box.checked = this.filter()[FILTER_FLAG[type]];
+  }
+
+  /** Escape empties the field; in an empty field it leaves the search as the back control does. */
+  protected onEscape(): void {
+    if (this.searchKeywords()) this.clearSearchInput();
+    else this.backButton()?.goBack();
   }
 
   protected fieldChanged(event: Event): void {

@@ -40,13 +40,14 @@ describe('AboutPage', () => {
   });
 
   it.each<[string, string | Error, string | undefined | Error, string]>([
-    ['a version and an update package', '2.1.0', 'B12', ' 2.1.0 B12 '],
-    ['no update package', '2.1.0', undefined, ' 2.1.0  '],
-    ['a failing update service', '2.1.0', new Error('no plugin'), ' 2.1.0  '],
-    ['a failing version service', new Error('no plugin'), 'B12', '  B12 '],
-    ['both failing', new Error('no plugin'), new Error('no plugin'), '   '],
+    ['a version and an update package', '2.1.0', 'B12', '2.1.0 B12'],
+    ['no update package', '2.1.0', undefined, '2.1.0'],
+    ['a failing update service', '2.1.0', new Error('no plugin'), '2.1.0'],
+    ['a failing version service', new Error('no plugin'), 'B12', 'B12'],
+    ['both failing', new Error('no plugin'), new Error('no plugin'), ''],
   ])('with %s the line reads %j', async (_name, version, label, line) => {
     const element = await render(version, label);
-    expect(element.querySelector('[data-testid="about-version"]')!.textContent).toBe(line);
+    const text = element.querySelector('[data-testid="about-version"]')!.textContent ?? '';
+    expect(text.replace(/\s+/g, ' ').trim()).toBe(line);
   });
 });

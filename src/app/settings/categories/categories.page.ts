@@ -31,6 +31,7 @@ import type { Category } from '@app/core/settings/settings.model';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { arraysEqual } from '@app/shared/utils';
 import { fixedView, reorderCategories, reorderableView, withLabelKeys } from './category-list';
+import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.component';
 
 /**
  * Which news categories the feed shows, and in which order. Toggles switch the push topic at
@@ -39,6 +40,7 @@ import { fixedView, reorderCategories, reorderableView, withLabelKeys } from './
 @Component({
   selector: 'app-categories',
   imports: [
+    UnsentNoteComponent,
     BackButtonComponent,
     IonContent,
     IonHeader,

@@ -9,10 +9,12 @@ import { PushService } from '@app/core/push/push.service';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { LanguageChoice } from '@app/shared/language-modal/language-choice';
 import { LanguageOptionsComponent } from '@app/shared/language-modal/language-options.component';
+import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.component';
 
 @Component({
   selector: 'app-language',
   imports: [
+    UnsentNoteComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -29,6 +31,7 @@ import { LanguageOptionsComponent } from '@app/shared/language-modal/language-op
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-unsent-note />
       <app-language-options [selected]="currentLanguage()" (picked)="onPicked($event)" />
     </ion-content>
   `,

@@ -1,14 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
+import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
-import { CallLog, FakeSessionService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import {
+  CallLog,
+  FakeSessionService,
+  FakeSettingsStore,
+  provideShellFakes,
+  provideTestRouter,
+} from '@testing/shell-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM, PlatformKind } from '@app/core/platform/device-platform';
 import { SessionService } from '@app/core/session/session.service';
+import { SettingsStore } from '@app/core/settings/settings-store';
 import { SettingsPage } from './settings.page';
 
 const loadings = () => (TestBed.inject(LoadingController) as unknown as FakeLoadingController).loadings;
@@ -93,5 +101,51 @@ describe('SettingsPage', () => {
     expect(log.filter((entry) => entry === 'push.logout')).toHaveLength(2);
     expect(loadings()[0].options.message).toBe('settings.logging_out');
     expect(loadings()[0].presented).toBe(true);
+  });
+
+  describe('with a settings change waiting for the network', () => {
+    function waiting() {
+      const screen = render();
+      (TestBed.inject(SettingsStore) as unknown as FakeSettingsStore).unsent.set(true);
+      screen.fixture.detectChanges();
+      return { ...screen, alerts: TestBed.inject(AlertController) as unknown as FakeAlertController };
+    }
+
+    it('shows the note in a live region that was there before it', () => {
+      const { fixture, element } = render();
+      const region = element.querySelector('app-unsent-note [role="status"]');
+      expect(region?.textContent?.trim()).toBe('');
+      (TestBed.inject(SettingsStore) as unknown as FakeSettingsStore).unsent.set(true);
+      fixture.detectChanges();
+      expect(element.querySelector('app-unsent-note [role="status"]')).toBe(region);
+      expect(element.querySelector('[data-testid="settings-unsent"]')?.textContent?.trim()).toBe(
+        'settings.unsent',
+      );
+    });
+
+    it.each([
+      ['Cancel keeps the user signed in', 'global.cancel', []],
+      [
+        '"Log out anyway" signs out',
+        'settings.logout_anyway',
+        ['session.logout', 'event user:logout', 'push.logout', 'nav.root login'],
+      ],
+    ])('asks before signing out: %s', async (_case, button, expected) => {
+      const { fixture, log, alerts } = waiting();
+      const done = fixture.componentInstance.logout();
+      await vi.waitFor(() => expect(alerts.last?.presented).toBe(true));
+      expect(alerts.last!.options.header).toBe('settings.logout_unsent_title');
+      expect(log).toEqual([]);
+      await alerts.last!.press(button);
+      await done;
+      expect(log).toEqual(expected);
+      expect(fixture.componentInstance.loggingOut()).toBe(false);
+    });
+
+    it('signs out without asking when nothing waits', async () => {
+      const { fixture } = render();
+      await fixture.componentInstance.logout();
+      expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toEqual([]);
+    });
   });
 });

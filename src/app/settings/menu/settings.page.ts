@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +20,9 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { PushService } from '@app/core/push/push.service';
 import { Translation } from '@app/core/i18n/translation';
 import { SessionService } from '@app/core/session/session.service';
+import { SettingsStore } from '@app/core/settings/settings-store';
+import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.component';
+import { SIDE_BY_SIDE } from '@app/shared/layout/wide-layout';
 
 export interface SettingsEntry {
   label: string;
@@ -37,6 +41,7 @@ export const SETTINGS_LIST: readonly SettingsEntry[] = [
 @Component({
   selector: 'app-settings',
   imports: [
+    UnsentNoteComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -46,9 +51,12 @@ export const SETTINGS_LIST: readonly SettingsEntry[] = [
     IonLabel,
     IonIcon,
     RouterLink,
+    RouterLinkActive,
+    RouterOutlet,
     IonRouterLink,
     TranslatePipe,
   ],
+  host: { '[class.side-by-side]': 'sideBySide' },
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,8 +70,14 @@ export class SettingsPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly translation = inject(Translation);
+  private readonly alertController = inject(AlertController);
+  private readonly settingsStore = inject(SettingsStore);
 
   readonly settingsList = SETTINGS_LIST;
+  /** A wide window's variant: the chosen screen stands beside the menu (its child route). */
+  protected readonly sideBySide = !!inject(ActivatedRoute).snapshot.data[SIDE_BY_SIDE];
+  /** Whether a screen of the menu is open beside it. */
+  protected readonly chosen = signal(false);
   readonly isAndroid = signal(false);
   /** One sign-out at a time: a second tap meanwhile does nothing. */
   readonly loggingOut = signal(false);
@@ -75,6 +89,11 @@ export class SettingsPage implements OnInit {
   async logout(): Promise<void> {
     if (this.loggingOut()) return;
     this.loggingOut.set(true);
+    // A change still waiting for the network goes with the sign-out: the user decides.
+    if (this.settingsStore.unsent() && !(await this.confirmLosingUnsent())) {
+      this.loggingOut.set(false);
+      return;
+    }
     const loading = await this.loadingController.create({
       message: this.translation.instant('settings.logging_out'),
     });
@@ -94,5 +113,19 @@ export class SettingsPage implements OnInit {
       await loading.dismiss();
       this.loggingOut.set(false);
     }
+  }
+
+  private async confirmLosingUnsent(): Promise<boolean> {
+    const t = (key: string) => this.translation.instant(key);
+    const alert = await this.alertController.create({
+      header: t('settings.logout_unsent_title'),
+      message: t('settings.logout_unsent_message'),
+      buttons: [
+        { text: t('global.cancel'), role: 'cancel' },
+        { text: t('settings.logout_anyway'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 }

@@ -1,14 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { DEPLOYMENT } from '@app/core/config';
+import { Translation } from '@app/core/i18n/translation';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { isWebAddress } from '@app/shared/utils';
@@ -176,14 +175,12 @@ export const PRIVACY_SECTIONS: readonly Section[] = [
 export class PrivacyStatementPage {
   private readonly deployment = inject(DEPLOYMENT);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly translate = inject(TranslateService);
+  private readonly translation = inject(Translation);
 
   protected readonly sections = PRIVACY_SECTIONS;
   protected readonly mailbox = this.deployment.privacyMailbox;
 
-  readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
-    initialValue: this.translate.getCurrentLang(),
-  });
+  readonly language = this.translation.language;
   readonly dutch = computed(() => this.language() === 'nl');
   readonly groupCompaniesUrl = computed(() =>
     this.dutch() ? this.deployment.groupCompaniesUrl.nl : this.deployment.groupCompaniesUrl.en,

@@ -5,7 +5,7 @@ import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fa
 import { BackButtonComponent } from './back-button.component';
 
 describe('BackButtonComponent', () => {
-  async function render(canGoBack: boolean | undefined, location?: string) {
+  async function render(canGoBack: boolean | undefined, location?: string, returnTo?: string) {
     const outlet = { canGoBack: () => canGoBack === true, pop: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -16,6 +16,7 @@ describe('BackButtonComponent', () => {
     });
     const fixture = TestBed.createComponent(BackButtonComponent);
     if (location !== undefined) fixture.componentRef.setInput('navigateToLocation', location);
+    if (returnTo !== undefined) fixture.componentRef.setInput('returnTo', returnTo);
     fixture.detectChanges();
     const button = fixture.nativeElement.querySelector('[data-testid="back-button"]') as HTMLElement;
     // A double tap goes back once.
@@ -43,5 +44,14 @@ describe('BackButtonComponent', () => {
     const { outlet, log } = await render(canGoBack, location);
     expect(outlet.pop).not.toHaveBeenCalled();
     expect(log).toEqual([expected]);
+  });
+
+  it.each([
+    ['with a stack below', true],
+    ['without one', false],
+  ])('returns to the screen that opened it, %s', async (_case, canGoBack) => {
+    const { outlet, log } = await render(canGoBack, '/home/news', '/jobs/vac-2601');
+    expect(outlet.pop).not.toHaveBeenCalled();
+    expect(log).toEqual(['nav.back /jobs/vac-2601']);
   });
 });

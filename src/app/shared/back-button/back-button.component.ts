@@ -41,6 +41,11 @@ export class BackButtonComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly navigateToLocation = input<string>();
+  /**
+   * The screen that opened this one, when it is known: back always returns there, also when the
+   * stack holds another screen below (the opener may live outside this stack).
+   */
+  readonly returnTo = input<string>();
   private leaving = false;
 
   /** After the frame that shows the press: the screen below may take a while to lay out again. */
@@ -49,7 +54,9 @@ export class BackButtonComponent {
     this.leaving = true;
     return afterNextPaint()
       .then(async () => {
-        if (this.outlet?.canGoBack()) await this.outlet.pop();
+        const opener = this.returnTo();
+        if (opener) await this.navController.navigateBack(opener);
+        else if (this.outlet?.canGoBack()) await this.outlet.pop();
         else await this.navController.navigateBack(this.navigateToLocation() || DEFAULT_BACK_LOCATION);
       })
       .finally(() => (this.leaving = false));

@@ -8,6 +8,7 @@ describe('formatDisplayDate', () => {
     ['2020-03-05T12:00:00+01:00', 'Europe/Amsterdam', 'Mar 5, 2020'],
     ['2020-09-30T22:30:00Z', 'America/New_York', 'Sep 30, 2020'],
     ['2020-09-30T22:30:00Z', 'Asia/Tokyo', 'Oct 1, 2020'],
+    ['2020-09-30T18:45:00Z', 'Asia/Kolkata', 'Oct 1, 2020'],
     [Date.UTC(2021, 4, 9, 8), 'UTC', 'May 9, 2021'],
     [undefined, 'UTC', ''],
     [null, 'UTC', ''],

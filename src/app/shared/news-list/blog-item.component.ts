@@ -35,6 +35,9 @@ const BLOG_TEMPLATE = `
       </div>
       <span class="type" data-testid="item-type">{{ label() }}</span>
     </div>
+    @if (newLabel(); as label) {
+      <span class="new-mark" data-testid="item-new">{{ label }}</span>
+    }
     <h2 class="title" data-testid="item-title">{{ title() }}</h2>
     @if (showCategories()) {
       <p class="categories" data-testid="item-categories">{{ categories() }}</p>

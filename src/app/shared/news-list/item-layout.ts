@@ -72,6 +72,8 @@ export abstract class ItemLayoutBase {
   readonly item = input.required<NewsItem>();
   readonly routingQueryParams = input<Params | undefined>(undefined);
   readonly imagePriority = input<ImagePriority>('lazy');
+  /** The "New" mark's text, for an item published since the last visit of its list. */
+  readonly newLabel = input<string | undefined>(undefined);
 
   protected readonly imageLoading = computed(() => (this.imagePriority() === 'lazy' ? 'lazy' : 'eager'));
   protected readonly imageFetchPriority = computed(() => (this.imagePriority() === 'high' ? 'high' : null));

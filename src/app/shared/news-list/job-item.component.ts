@@ -20,6 +20,9 @@ import { ItemLayoutBase, PLACEHOLDER_IMAGE } from './item-layout';
       />
     </div>
     <div class="text">
+      @if (newLabel(); as label) {
+        <span class="new-mark" data-testid="item-new">{{ label }}</span>
+      }
       <h2 class="title" data-testid="item-title">{{ item().name ?? '' }}</h2>
       <p class="categories" data-testid="item-place">
         {{ item().workLocation ?? '' }} - {{ item().subsidiary ?? '' }}

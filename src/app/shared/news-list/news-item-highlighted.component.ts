@@ -20,6 +20,9 @@ import { ItemLayoutBase, NO_IMAGE_BACKGROUND } from './item-layout';
       (error)="fallback($event, noImage)"
     />
     <div class="overlay">
+      @if (newLabel(); as label) {
+        <span class="new-mark" data-testid="item-new">{{ label }}</span>
+      }
       <h2 class="title" data-testid="item-title">{{ title() }}</h2>
       <p class="categories" data-testid="item-categories">{{ categories() }}</p>
     </div>

@@ -21,6 +21,9 @@ import { ItemLayoutBase, PLACEHOLDER_IMAGE } from './item-layout';
       />
     </div>
     <div class="text">
+      @if (newLabel(); as label) {
+        <span class="new-mark" data-testid="item-new">{{ label }}</span>
+      }
       <h2 class="title" data-testid="item-title">{{ title() }}</h2>
       @if (!isCompact()) {
         <p class="categories" data-testid="item-categories">{{ categories() }}</p>

@@ -20,6 +20,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import type { NewsItem } from '@app/core/api/api.model';
+import { isNewItem } from '@app/core/news/feed-visits';
 import { FIRST_DRAWN_ROWS } from '@app/core/news/first-rows';
 import { BlogItemComponent, BlogItemHighlightedComponent } from './blog-item.component';
 import { FIRST_SCREENFUL, ImagePriority, isFullBleed, itemLayout } from './item-layout';
@@ -64,9 +65,11 @@ export interface ListControl {
       </ion-refresher>
     }
     @for (item of rows(); track item.documentId; let i = $index) {
+      @let newLabel = isNew(item) ? newMark() : undefined;
       <div
         class="row"
         [class.full-bleed]="fullBleed(item)"
+        [class.highlight]="item.isHighlight"
         data-testid="news-item"
         [attr.data-document-id]="item.documentId"
       >
@@ -76,6 +79,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
             />
           }
           @case ('blog-highlighted') {
@@ -83,6 +87,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isSearchResult]="isSearchResult()"
             />
           }
@@ -91,6 +96,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isCompact]="isCompactList()"
               [isSearchResult]="isSearchResult()"
             />
@@ -100,6 +106,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isCompact]="isCompactList()"
               [isSearchResult]="isSearchResult()"
             />
@@ -109,6 +116,7 @@ export interface ListControl {
               [item]="item"
               [routingQueryParams]="routingQueryParams()"
               [imagePriority]="imagePriority(i)"
+              [newLabel]="newLabel"
               [isSearchResult]="isSearchResult()"
             />
           }
@@ -148,6 +156,27 @@ export interface ListControl {
     .row:empty {
       border-bottom: none;
     }
+    /* The feed in a wide window: the items side by side, a highlighted one across the row. */
+    @media (min-width: 992px) {
+      :host(.feed-grid) {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        gap: 12px 24px;
+        padding: 0 16px;
+      }
+      :host(.feed-grid) .row {
+        margin: 0;
+      }
+      :host(.feed-grid) .row.highlight,
+      :host(.feed-grid) ion-infinite-scroll {
+        grid-column: 1 / -1;
+      }
+    }
+    @media (min-width: 1200px) {
+      :host(.feed-grid) {
+        grid-template-columns: repeat(3, minmax(0, 1fr));
+      }
+    }
   `,
   host: { '[class.search-results]': 'isSearchResult()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -163,6 +192,9 @@ export class NewsListComponent {
   readonly isSearchResult = input(false);
   readonly isCompactList = input(false);
   readonly routingQueryParams = input<Params | undefined>(undefined);
+  /** Items published after this time (ms) carry a "New" mark with this text; none without them. */
+  readonly newSince = input<number | undefined>(undefined);
+  readonly newMark = input<string | undefined>(undefined);
 
   readonly load = output<ListControl>();
   readonly refresh = output<ListControl>();
@@ -223,6 +255,10 @@ export class NewsListComponent {
       data.length < this.total()
     );
   });
+
+  protected isNew(item: NewsItem): boolean {
+    return !!this.newMark() && isNewItem(item, this.newSince());
+  }
 
   protected readonly layout = itemLayout;
   protected readonly fullBleed = isFullBleed;

@@ -1,4 +1,8 @@
-import { arraysEqual, deepEqual, runDeferred } from './index';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { Showing, arraysEqual, deepEqual, runDeferred } from './index';
 
 describe('arraysEqual', () => {
   it.each([
@@ -56,5 +60,33 @@ describe('runDeferred', () => {
     runDeferred(step)();
     vi.runAllTimers();
     expect(step).not.toHaveBeenCalled();
+  });
+});
+
+describe('Showing', () => {
+  it('ends a stream when the showing ends, when the next one begins, and when the screen goes', () => {
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const showing = screen.runInContext(() => new Showing());
+    const source = new Subject<number>();
+    const seen: string[] = [];
+    const follow = (name: string) =>
+      source.pipe(showing.whileShown()).subscribe({
+        next: (n) => seen.push(`${name} ${n}`),
+        complete: () => seen.push(`${name} done`),
+      });
+
+    showing.begin();
+    follow('first');
+    source.next(1);
+    showing.begin();
+    follow('second');
+    source.next(2);
+    showing.end();
+    source.next(3);
+    showing.begin();
+    follow('third');
+    screen.destroy();
+    source.next(4);
+    expect(seen).toEqual(['first 1', 'first done', 'second 2', 'second done', 'third done']);
   });
 });

@@ -10,3 +10,8 @@ export async function settleFixture(fixture: ComponentFixture<unknown>, rounds: 
     await new Promise((r) => setTimeout(r, 0));
   }
 }
+
+/** Lets zero-delay timers and the promises they free run out: `rounds` turns of the event loop. */
+export async function settle(rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
