@@ -65,7 +65,7 @@ for (const [scheme, background, text] of [
 test.describe('wide screen', () => {
   test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
 
-  test('the feed keeps a readable width, centred, and its pictures do not grow beyond it', async ({
+  test('the feed keeps to the window beside the navigation, and its pictures to their items', async ({
     page,
   }) => {
     await page.goto('/');
@@ -74,16 +74,22 @@ test.describe('wide screen', () => {
     const items = page.getByTestId('news-slide-0').getByTestId('news-item');
     await expect(items.first()).toBeVisible();
 
-    // Centred: as much room on the left as on the right.
+    // Right of the side navigation and inside the window: the side-by-side grid itself is the wide
+    // layout's own test.
+    const nav = (await page.getByRole('navigation').first().boundingBox())!;
     for (const item of [items.first(), items.nth(1)]) {
       const box = (await item.boundingBox())!;
-      expect(box.width).toBeLessThanOrEqual(720);
-      expect(Math.abs(box.x - (1280 - (box.x + box.width)))).toBeLessThan(2);
+      expect([box.x >= nav.x + nav.width, box.x + box.width <= 1280]).toEqual([true, true]);
     }
-    for (const picture of await page.getByTestId('news-slide-0').getByTestId('item-image').all()) {
-      const box = await picture.boundingBox();
-      if (!box || box.y > 900) continue;
-      expect([box.x >= 280, box.x + box.width <= 1000]).toEqual([true, true]);
+    for (const item of await items.all()) {
+      const picture = item.getByTestId('item-image');
+      if (!(await picture.count())) continue;
+      const [itemBox, box] = [await item.boundingBox(), await picture.first().boundingBox()];
+      if (!itemBox || !box || box.y > 900) continue;
+      expect([box.x >= itemBox.x - 1, box.x + box.width <= itemBox.x + itemBox.width + 1]).toEqual([
+        true,
+        true,
+      ]);
     }
   });
 });

@@ -121,12 +121,13 @@ test.describe('article', () => {
       300,
     ]);
     // The player answers a press under the policy the stand-in sends it.
-    const play = page.frameLocator('app-news-detail iframe').getByRole('button', { name: 'Afspelen' });
-    await expect(play).toHaveAttribute('aria-pressed', 'false');
-    // A press lands where a person would press: on the settled screen, not on one still sliding in
-    // (the frame's own position does not move with its parent, so the click would miss it).
+    // A press lands where a person would press: on the settled screen scrolled to the video, not on
+    // one still sliding in (the frame's own position does not move with its parent, so the click
+    // would miss it).
     await frame.scrollIntoViewIfNeeded();
     await screenSettled(page);
+    const play = page.frameLocator('app-news-detail iframe').getByRole('button', { name: 'Afspelen' });
+    await expect(play).toHaveAttribute('aria-pressed', 'false');
     await play.click();
     await expect(play).toHaveAttribute('aria-pressed', 'true');
     // The frame policy put in at start-up comes first; the page's own follows.
