@@ -1,5 +1,6 @@
 // Feed under load: signs in on the stand-in, moves the feed to "Latest news" and scrolls through 200
-// items by endless scrolling in a phone-sized Chromium. Prints figures only; nothing is asserted.
+// items by endless scrolling in a phone-sized Chromium at 4x CPU throttling, as the other benchmarks run.
+// Prints figures only; nothing is asserted.
 //   npm run bench:feed            (needs a build in www/: npx ng build --configuration demo)
 //   CHROME_PATH=/path/to/chromium BENCH_PORT=8110 npm run bench:feed
 /* global window, document, history, dispatchEvent, PopStateEvent, PerformanceObserver */ // some run in the page
@@ -13,6 +14,7 @@ import { chromium, devices } from '@playwright/test';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_ITEMS = 200;
+const CPU_SLOWDOWN = 4;
 const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
 
 if (!existsSync(join(ROOT, 'www', 'index.html'))) {
@@ -45,11 +47,12 @@ try {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const slideItems = (category) =>
     page.locator(`swiper-slide[data-category="${category}"] [data-testid="news-item"]`);
   const visibleFirst = async (category) => {
-    await slideItems(category).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await slideItems(category).first().waitFor({ state: 'visible', timeout: 60_000 });
   };
 
   await page.goto('/');
@@ -83,7 +86,7 @@ try {
     if ((await more.count()) === 0) break; // The end of the list (its total) came first.
     await content.evaluate((el) => el.scrollToBottom(300));
     const before = count;
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + 20_000;
     while (count === before && Date.now() < deadline) {
       await page.waitForTimeout(50);
       count = await slideItems('Latest news').count();
@@ -115,7 +118,9 @@ try {
   );
   const longTasks = await page.evaluate(() => window.__longTasks);
 
-  console.log('Feed benchmark (demo build on the stand-in, Chromium, Pixel 7 viewport)');
+  console.log(
+    `Feed benchmark (demo build on the stand-in, Chromium at ${CPU_SLOWDOWN}x CPU, Pixel 7 viewport)`,
+  );
   console.log(`  first items visible after sign-in      ${ms(firstItemsAfterSignIn)}`);
   console.log(`  first "Latest news" items after move   ${ms(firstItemsAfterMove)}`);
   console.log(`  items loaded by endless scrolling      ${count} in ${rounds} pages, ${ms(scrollTime)}`);

@@ -1,21 +1,37 @@
-// Size of the production build: the initial bundle (the files index.html loads at once) raw, gzip and
-// brotli, then every lazy chunk. Prints figures only.
-//   npm run bench:size              builds for production into a scratch folder (www/ is left alone)
-//   npm run bench:size -- --dir www  measures an existing build instead
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// Size of the build that is served (the demo configuration, by the recipe npm start and bench:lighthouse
+// build www/ with): the initial bundle (the files index.html loads at once) raw, gzip and brotli, then
+// every lazy chunk, named after the module that fills most of it, and the service worker's own files
+// apart. Prints figures only.
+//   npm run bench:size              builds into a scratch folder (www/ is left alone)
+//   npm run bench:size -- --dir www  measures an existing build instead (its chunks are named only while
+//                                    the build's stats.json is still there, before the feed merge)
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { buildApp } from '../scripts/build.mjs';
+import { buildCommand, finishBuild } from '../scripts/build.mjs';
 
-/** The production build by the recipe every build follows, into a scratch folder. */
+/** The service worker's scripts, which the worker runs and no page imports. */
+const WORKER_FILES = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/** The demo build by the recipe every build follows, into a scratch folder. */
 async function build() {
   const out = mkdtempSync(join(tmpdir(), 'korvan-size-'));
-  if (!(await buildApp('production', out, { stdio: 'pipe' }))) {
+  const { command, args, env } = buildCommand('demo', out);
+  const result = spawnSync(command, args, { encoding: 'utf8', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
     rmSync(out, { recursive: true, force: true });
     process.exit(1);
   }
+  // The feed merge reads the build's stats, removes them and bundles the files anew under new names: a
+  // copy of the stats and of the files before it lets the chunks be named afterwards.
+  const site = join(out, 'browser');
+  copyFileSync(join(out, 'stats.json'), join(out, 'stats-kept.json'));
+  cpSync(site, join(out, 'before-merge'), { recursive: true, filter: (path) => !path.endsWith('.map') });
+  await finishBuild(out);
   return out;
 }
 
@@ -38,7 +54,9 @@ function indexFiles(html) {
   return [...files];
 }
 
-const stats = [join(out, 'stats.json'), join(site, 'stats.json')].find((file) => existsSync(file));
+const stats = [join(out, 'stats-kept.json'), join(out, 'stats.json'), join(site, 'stats.json')].find((file) =>
+  existsSync(file),
+);
 const outputs = stats ? JSON.parse(readFileSync(stats, 'utf8')).outputs : undefined;
 
 /** Chunks a file imports statically (loaded with it), from the build's stats or else from the code. */
@@ -64,18 +82,73 @@ function initialFiles(html) {
   return [...files];
 }
 
-/** Lazy chunk names the way the build reports them: the file name of the module that starts the chunk. */
+/**
+ * A module's short name: the app's own files by their path under src/app (or src/), a library's by its
+ * package and file. Ionic's internal files have hashed names ("p-B7UPvS1C.js") that say nothing.
+ */
+function moduleName(path) {
+  const own = /^src\/(?:app\/)?(.+?)(?:\.[jt]s)?$/.exec(path);
+  if (own) return own[1];
+  const library = /^node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:.*\/)?([^/]+?)(?:\.m?js)?$/.exec(path);
+  if (!library) return path;
+  return /^p-[\w-]{6,}$/.test(library[2]) ? `${library[1]} (shared code)` : `${library[1]} ${library[2]}`;
+}
+
+/**
+ * Which built file each file before the feed merge went into. The merge only strips whitespace, so a few
+ * short pieces of a file's code, taken across it, are found again in the file that holds it now.
+ */
+function mergedInto(before) {
+  const now = readdirSync(site)
+    .filter((file) => file.endsWith('.js') && !WORKER_FILES.has(file))
+    .map((file) => [file, readFileSync(join(site, file), 'utf8')]);
+  const into = new Map();
+  for (const file of Object.keys(outputs).filter((name) => name.endsWith('.js'))) {
+    if (!existsSync(join(before, file))) continue;
+    const code = readFileSync(join(before, file), 'utf8');
+    const probes = Array.from({ length: 12 }, (_, i) => Math.floor((code.length * (i + 1)) / 13))
+      .map((at) => code.slice(Math.max(0, at - 16), at + 16))
+      .filter((probe) => probe.length >= 16);
+    let best;
+    let hits = 0;
+    for (const [name, text] of now) {
+      const found = probes.filter((probe) => text.includes(probe)).length;
+      if (found > hits) [best, hits] = [name, found];
+    }
+    if (best) into.set(best, [...(into.get(best) ?? []), file]);
+  }
+  return into;
+}
+
+/**
+ * Each chunk named after the module that fills most of it: the app's own largest module if there is one,
+ * else the largest library module with a telling name, else the largest module.
+ */
+function chunkName(files) {
+  const bytes = new Map();
+  for (const file of files)
+    for (const [path, input] of Object.entries(outputs[file]?.inputs ?? {}))
+      bytes.set(path, (bytes.get(path) ?? 0) + input.bytesInOutput);
+  const inputs = [...bytes]
+    .filter(([, size]) => size > 0)
+    .sort((a, b) => b[1] - a[1])
+    .map(([path]) => path);
+  const best =
+    inputs.find((path) => path.startsWith('src/')) ??
+    inputs.find((path) => !moduleName(path).endsWith('(shared code)')) ??
+    inputs[0];
+  const name = best ? moduleName(best) : '(imports only)';
+  return files.length > 1 ? `${name} +${files.length - 1} merged` : name;
+}
+
 function chunkNames() {
   const names = new Map();
-  for (const [file, output] of Object.entries(outputs ?? {})) {
-    if (output.entryPoint) {
-      names.set(
-        basename(file),
-        basename(output.entryPoint)
-          .replace(/\.[jt]s$/, '')
-          .replace(/\./g, '-'),
-      );
-    }
+  if (!outputs) return names;
+  const before = join(out, 'before-merge');
+  if (existsSync(before)) {
+    for (const [file, files] of mergedInto(before)) names.set(file, chunkName(files));
+  } else {
+    for (const file of Object.keys(outputs)) names.set(basename(file), chunkName([file]));
   }
   return names;
 }
@@ -100,7 +173,9 @@ const initial = initialFiles(readFileSync(join(site, 'index.html'), 'utf8'))
   .sort(bySize);
 const names = chunkNames();
 const lazy = readdirSync(site)
-  .filter((file) => file.endsWith('.js') && !initial.some((row) => row.file === file))
+  .filter(
+    (file) => file.endsWith('.js') && !WORKER_FILES.has(file) && !initial.some((row) => row.file === file),
+  )
   .map(measure)
   .sort(bySize);
 
@@ -129,5 +204,9 @@ for (const row of lazy) {
 console.log(
   `  ${'total'.padEnd(nameWidth)}  ${''.padEnd(width)}  ${kB(sum(lazy, 'raw'))}  ${kB(sum(lazy, 'brotli'))}`,
 );
+
+const worker = [...WORKER_FILES].filter((file) => existsSync(join(site, file))).map(measure);
+console.log(`\nService worker (${worker.length} files, loaded by the worker, not by the pages)`);
+for (const row of worker) console.log(`  ${row.file.padEnd(width)}  ${kB(row.raw)}  ${kB(row.brotli)}`);
 
 if (!given) rmSync(out, { recursive: true, force: true });

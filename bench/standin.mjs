@@ -1,8 +1,10 @@
-// The stand-in under load: throughput and p99 latency of the news, colleague and token endpoints at
-// 10 and 50 connections, and the news throughput while 10 connections flood the token endpoint with
-// wrong passwords, and a real user's sign-in time while 100 addresses flood it with wrong passwords.
-// Prints figures only; nothing is asserted.
+// The stand-in's answer times, one request at a time (median and p90 of each search and of a first and a
+// deep page of the news lists), then under load: throughput and p99 latency of the news, colleague and
+// token endpoints at 10 and 50 connections, the news throughput while 10 connections flood the token
+// endpoint with wrong passwords, and a real user's sign-in time while 100 addresses flood it with wrong
+// passwords. Prints figures only; nothing is asserted.
 //   npm run bench:standin                 (5 s per run; BENCH_SECONDS=10 for longer runs)
+//   npm run bench:standin -- --large      (100,000 colleagues and 20,000 news items instead of the demo's)
 // The stand-in runs in a process of its own with the browser tests' relaxed throttling, so the
 // flood really costs a password check per request instead of a cheap refusal.
 /* global fetch, URLSearchParams */
@@ -13,6 +15,8 @@ import autocannon from 'autocannon';
 import { freePort, startStandIn, stop } from './helpers/stand-in-process.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const LARGE = process.argv.includes('--large');
+const TIMED_REQUESTS = 200;
 const CLIENT_ID = '0oademo1korvan2app34';
 const USER = { username: 'demo.manager', password: 'Demo-Password-2' };
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -36,10 +40,74 @@ function figures(result) {
   };
 }
 
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+// Milliseconds from sending a request to reading its whole answer, one request at a time, after a few
+// unmeasured ones.
+async function timed(url, headers) {
+  const times = [];
+  let answer;
+  for (let i = 0; i < TIMED_REQUESTS + 10; i++) {
+    const start = performance.now();
+    const response = await fetch(url, { headers });
+    answer = await response.json();
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    if (i >= 10) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { answer, median: percentile(times, 0.5), p90: percentile(times, 0.9) };
+}
+
+async function answerTimes(base, bearer) {
+  const nl = { ...bearer, 'app-lang': 'nl' };
+  const en = { ...bearer, 'app-lang': 'en' };
+  const rows = {};
+  const ms = (value) => Number(value.toFixed(2));
+  // Compressed as a browser asks for it, and without compression: the part the query itself takes.
+  const row = async (name, path, headers, size) => {
+    const { answer, median, p90 } = await timed(`${base}${path}`, headers);
+    const plain = await timed(`${base}${path}`, { ...headers, 'accept-encoding': 'identity' });
+    rows[name] = {
+      'median ms': ms(median),
+      'p90 ms': ms(p90),
+      'uncompressed median': ms(plain.median),
+      'uncompressed p90': ms(plain.p90),
+      found: size(answer),
+    };
+    return answer;
+  };
+  const count = (answer) => answer.length;
+  const total = (answer) => answer.metadata.total;
+  for (const q of ['a', 'anna', 'anna de', 'de vries', 'zzz'])
+    await row(`colleagues "${q}"`, `/api/employees?q=${encodeURIComponent(q)}`, nl, count);
+  for (const [q, headers, lang] of [
+    ['korvan', nl, 'nl'],
+    ['duurzaam', nl, 'nl'],
+    ['korvan energy', nl, 'nl'],
+    ['energy', en, 'en'],
+    ['zzz', nl, 'nl'],
+  ])
+    await row(`search "${q}" (${lang})`, `/api/search?q=${encodeURIComponent(q)}&from=0`, headers, total);
+  for (const category of ['Latest news', 'Corporate']) {
+    const list = `/api/news?size=25&category=${encodeURIComponent(category)}`;
+    const first = await row(`${category}, first page`, `${list}&from=0`, nl, total);
+    const deep = Math.max(0, first.metadata.total - 25);
+    await row(`${category}, page at ${deep}`, `${list}&from=${deep}`, nl, total);
+  }
+  console.log(
+    `Answer times, ${TIMED_REQUESTS} requests one at a time (found: colleagues listed, or the total):`,
+  );
+  console.table(rows);
+}
+
 const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
 const base = `http://localhost:${port}`;
-const child = await startStandIn(port);
+const started = Date.now();
+const child = await startStandIn(port, LARGE ? { SEED_CONTENT: 'large' } : {});
 try {
+  console.log(
+    `Stand-in up in ${((Date.now() - started) / 1000).toFixed(1)} s with the ${LARGE ? 'large' : 'demo'} content.`,
+  );
   const signIn = await fetch(`${base}/oauth2/v1/token`, {
     method: 'POST',
     headers: FORM,
@@ -58,6 +126,8 @@ try {
       body: form({ client_id: CLIENT_ID, grant_type: 'password', scope: 'openid', ...USER }),
     },
   };
+
+  await answerTimes(base, bearer);
 
   const rows = {};
   for (const [name, options] of Object.entries(endpoints)) {

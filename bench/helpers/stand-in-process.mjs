@@ -18,14 +18,15 @@ export function freePort() {
   });
 }
 
-export async function startStandIn(port) {
+export async function startStandIn(port, env = {}) {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: ':memory:', TEST_CONTROLS: '1', QUIET: '1' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: ':memory:', TEST_CONTROLS: '1', QUIET: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  const deadline = Date.now() + 60_000;
+  // The large content takes some seconds to seed.
+  const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the stand-in ended with code ${child.exitCode}`);
     try {
@@ -35,7 +36,7 @@ export async function startStandIn(port) {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('the stand-in did not start within 60 s');
+  throw new Error('the stand-in did not start within 120 s');
 }
 
 export function stop(child) {

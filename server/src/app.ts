@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { MAX_ACCESS_TOKEN_TTL, type Context, type TokenLifetimes } from './context';
-import { isSeeded, openDatabase, readSeedFile, seedDatabase } from './db';
+import { isSeeded, openDatabase, readSeedFile, seedDatabase, type ContentSize } from './db';
 import { PictureLinks } from './picture-links';
 import { PushHub } from './push-hub';
 import { apiRoutes } from './routes/api';
@@ -45,6 +45,8 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   /** Origins besides the server's own that may call it from a browser. */
   corsOrigins?: string[];
+  /** The demo's content (default) or a large set for the benchmarks. */
+  contentSize?: ContentSize;
   /** Server errors written to standard error. */
   logErrors?: boolean;
   /** The signing identities the well-known app-link files name beside the native projects' app ids. */
@@ -76,7 +78,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const wwwDir = resolve(options.wwwDir ?? join(PROJECT_ROOT, 'www'));
   const seed = readSeedFile(options.seedFile ?? join(PROJECT_ROOT, 'server/seed/users.json'));
   const db = openDatabase(dataDir);
-  if (!isSeeded(db)) seedDatabase(db, seed);
+  const contentSize = options.contentSize ?? 'demo';
+  if (!isSeeded(db, contentSize)) seedDatabase(db, seed, contentSize);
 
   const defaults: TokenLifetimes = {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
@@ -92,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const context: Context = {
     db,
     seed,
+    contentSize,
     key,
     issuer: 'korvan-stand-in',
     audience: 'api://korvan',

@@ -1,4 +1,4 @@
-import type { Db, SeedFile } from './db';
+import type { ContentSize, Db, SeedFile } from './db';
 import type { PictureLinks } from './picture-links';
 import type { PushHub } from './push-hub';
 import type { SigningKey } from './signing-key';
@@ -17,6 +17,7 @@ export interface TokenLifetimes {
 export interface Context {
   db: Db;
   seed: SeedFile;
+  contentSize: ContentSize;
   key: SigningKey;
   issuer: string;
   audience: string;

@@ -29,7 +29,31 @@ export interface SeedFile {
 }
 
 // Raise when the tables or the generated content change: an older database is then seeded afresh.
-const SCHEMA_VERSION = '4';
+const SCHEMA_VERSION = '5';
+
+/** How much generated content a database holds: the demo's, or enough to time the searches and lists at scale. */
+export type ContentSize = 'demo' | 'large';
+const CONTENT = {
+  demo: { employees: 300, newsScale: 1 },
+  // About 100,000 colleagues and 20,000 news items (both languages counted).
+  large: { employees: 100_000, newsScale: 38 },
+} as const;
+
+// Tables of generated content: dropped when the schema version changes, since their columns may have.
+const CONTENT_TABLES = [
+  'news_search',
+  'search_rows',
+  'news_positions',
+  'news_categories',
+  'news',
+  'jobs',
+  'employee_names',
+  'employees',
+];
+
+// Full-text indexes: the text is folded first (see foldText), the tokenizer splits it into words and drops
+// any accent left; prefix indexes keep the short beginnings people type cheap.
+const FTS_OPTIONS = `content='', tokenize='unicode61 remove_diacritics 2', prefix='1 2 3'`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -66,7 +90,6 @@ CREATE TABLE IF NOT EXISTS news (
   lang TEXT NOT NULL,
   date TEXT NOT NULL,
   restricted INTEGER NOT NULL,
-  search_text TEXT NOT NULL,
   item TEXT NOT NULL,
   PRIMARY KEY (document_id, lang)
 );
@@ -77,20 +100,42 @@ CREATE TABLE IF NOT EXISTS news_categories (
   category TEXT NOT NULL,
   PRIMARY KEY (lang, category, document_id)
 );
+-- Every news list as one reader sees it (category '' is Latest news; member 1 includes the Top-350 items),
+-- numbered newest first: a page is a range of positions, however deep.
+CREATE TABLE IF NOT EXISTS news_positions (
+  lang TEXT NOT NULL,
+  category TEXT NOT NULL,
+  member INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  document_id TEXT NOT NULL,
+  PRIMARY KEY (lang, category, member, position)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS jobs (
   document_id TEXT NOT NULL,
   lang TEXT NOT NULL,
   date TEXT NOT NULL,
-  search_text TEXT NOT NULL,
   item TEXT NOT NULL,
   PRIMARY KEY (document_id, lang)
 );
+-- News items and vacancies in one numbering, newest first, so that the search index yields its matches
+-- already in the order of the answer.
+CREATE TABLE IF NOT EXISTS search_rows (
+  row INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  document_id TEXT NOT NULL,
+  lang TEXT NOT NULL
+);
+-- scope holds the words the filters use, one per language and kind: "nljob", "nlnews" and, for what
+-- everyone may see, "nlopen".
+CREATE VIRTUAL TABLE IF NOT EXISTS news_search USING fts5(scope, body, ${FTS_OPTIONS});
+-- Numbered in the directory's order, so that the first 50 matches of the index are the answer.
 CREATE TABLE IF NOT EXISTS employees (
-  id TEXT PRIMARY KEY,
-  name_key TEXT NOT NULL,
-  sort_key TEXT NOT NULL,
+  row INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
   item TEXT NOT NULL
 );
+-- The name in both orders, one column each, so that a phrase never runs from one order into the other.
+CREATE VIRTUAL TABLE IF NOT EXISTS employee_names USING fts5(first_last, last_first, ${FTS_OPTIONS});
 CREATE TABLE IF NOT EXISTS links (
   lang TEXT NOT NULL,
   position INTEGER NOT NULL,
@@ -99,6 +144,22 @@ CREATE TABLE IF NOT EXISTS links (
   PRIMARY KEY (lang, position)
 );
 `;
+
+/**
+ * The words of a folded text as the full-text index holds them: per blank-separated word its letters and
+ * digits ("top-350" is "top", "350"); words of neither are left out.
+ */
+export function indexWords(folded: string): string[][] {
+  return folded
+    .split(' ')
+    .map((word) => word.match(/[\p{L}\p{N}\p{Co}]+/gu) ?? [])
+    .filter((parts) => parts.length > 0);
+}
+
+/** A phrase of the index's query language whose last word may be the start of a longer one. */
+export function prefixPhrase(words: string[]): string {
+  return `"${words.join(' ')}" *`;
+}
 
 /** Lower case, accents and extra blanks removed: the form in which names and search texts are compared. */
 export function foldText(text: string): string {
@@ -144,6 +205,14 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  const version = hasMeta
+    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+        { value: string } | undefined)
+    : undefined;
+  if (version?.value !== SCHEMA_VERSION) {
+    for (const table of CONTENT_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  }
   // Refresh tokens of an older layout are dropped (their users sign in again).
   const columns = db.pragma('table_info(refresh_tokens)') as { name: string }[];
   if (columns.length > 0 && !columns.some((column) => column.name === 'family')) {
@@ -153,16 +222,17 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-export function isSeeded(db: Db): boolean {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as
-    { value: string } | undefined;
-  return row?.value === SCHEMA_VERSION;
+export function isSeeded(db: Db, size: ContentSize = 'demo'): boolean {
+  const value = (key: string) =>
+    (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+  return value('schema_version') === SCHEMA_VERSION && value('content_size') === size;
 }
 
-let cachedContent: ReturnType<typeof buildContent> | undefined;
+const cachedContent = new Map<ContentSize, ReturnType<typeof buildContent>>();
 
-function buildContent() {
-  return { news: generateNews(), jobs: generateJobs(), employees: generateEmployees() };
+function buildContent(size: ContentSize) {
+  const { employees, newsScale } = CONTENT[size];
+  return { news: generateNews(newsScale), jobs: generateJobs(), employees: generateEmployees(employees) };
 }
 
 function isRestricted(record: NewsRecord): boolean {
@@ -170,10 +240,11 @@ function isRestricted(record: NewsRecord): boolean {
 }
 
 /** Replaces everything with the seeded state: demo users and their settings, content; no refresh tokens. */
-export function seedDatabase(db: Db, seed: SeedFile): void {
+export function seedDatabase(db: Db, seed: SeedFile, size: ContentSize = 'demo'): void {
   // The generated content is the same every time; build it once per process.
-  cachedContent ??= buildContent();
-  const { news, jobs, employees } = cachedContent;
+  let content = cachedContent.get(size);
+  if (!content) cachedContent.set(size, (content = buildContent(size)));
+  const { news, jobs, employees } = content;
   db.transaction(() => {
     for (const table of [
       'refresh_tokens',
@@ -181,15 +252,19 @@ export function seedDatabase(db: Db, seed: SeedFile): void {
       'settings',
       'users',
       'clients',
+      'news_positions',
       'news_categories',
       'news',
       'jobs',
+      'search_rows',
       'employees',
       'links',
       'meta',
     ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
+    for (const index of ['news_search', 'employee_names'])
+      db.prepare(`INSERT INTO ${index} (${index}) VALUES ('delete-all')`).run();
     const client = db.prepare('INSERT INTO clients (client_id, name) VALUES (?, ?)');
     for (const entry of seed.clients) client.run(entry.clientId, entry.name);
 
@@ -209,29 +284,52 @@ export function seedDatabase(db: Db, seed: SeedFile): void {
     }
 
     const item = db.prepare(
-      'INSERT INTO news (document_id, lang, date, restricted, search_text, item) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO news (document_id, lang, date, restricted, item) VALUES (?, ?, ?, ?, ?)',
     );
     const category = db.prepare(
       'INSERT OR IGNORE INTO news_categories (document_id, lang, category) VALUES (?, ?, ?)',
     );
+    const position = db.prepare(
+      'INSERT INTO news_positions (lang, category, member, position, document_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    const positions = new Map<string, number>();
+    const place = (lang: string, name: string, member: number, documentId: string) => {
+      const key = `${lang}\n${name}\n${member}`;
+      const next = positions.get(key) ?? 0;
+      positions.set(key, next + 1);
+      position.run(lang, name, member, next, documentId);
+    };
+    const searchable: {
+      kind: 'news' | 'job';
+      documentId: string;
+      lang: string;
+      date: string;
+      scope: string;
+      body: string;
+    }[] = [];
+    // Newest first, as every list shows them.
     for (const record of news) {
-      const text = foldText(
-        [record.title, record.mobileTitle ?? '', record.intro, plainText(record.mobileContent)].join(' '),
-      );
-      item.run(
-        record.documentId,
-        record.language,
-        record.date,
-        isRestricted(record) ? 1 : 0,
-        text,
-        JSON.stringify(record),
-      );
-      for (const name of record.category) category.run(record.documentId, record.language, name);
+      const restricted = isRestricted(record);
+      item.run(record.documentId, record.language, record.date, restricted ? 1 : 0, JSON.stringify(record));
+      const names = [...new Set(record.category)];
+      for (const name of names) category.run(record.documentId, record.language, name);
+      for (const member of restricted ? [1] : [0, 1]) {
+        place(record.language, '', member, record.documentId);
+        for (const name of names) place(record.language, name, member, record.documentId);
+      }
+      searchable.push({
+        kind: 'news',
+        documentId: record.documentId,
+        lang: record.language,
+        date: record.date,
+        scope: `${record.language}news${restricted ? '' : ` ${record.language}open`}`,
+        body: foldText(
+          [record.title, record.mobileTitle ?? '', record.intro, plainText(record.mobileContent)].join(' '),
+        ),
+      });
     }
 
-    const job = db.prepare(
-      'INSERT INTO jobs (document_id, lang, date, search_text, item) VALUES (?, ?, ?, ?, ?)',
-    );
+    const job = db.prepare('INSERT INTO jobs (document_id, lang, date, item) VALUES (?, ?, ?, ?)');
     for (const record of jobs) {
       const sections = [
         record.description,
@@ -240,35 +338,63 @@ export function seedDatabase(db: Db, seed: SeedFile): void {
         record.aboutUs,
         record.contact,
       ];
-      const text = foldText(
-        [
-          record.name,
-          record.workLocation,
-          record.subsidiary,
-          ...sections.map((s) => plainText(s ?? '')),
-        ].join(' '),
-      );
-      job.run(record.documentId, record.language, record.date, text, JSON.stringify(record));
+      job.run(record.documentId, record.language, record.date, JSON.stringify(record));
+      searchable.push({
+        kind: 'job',
+        documentId: record.documentId,
+        lang: record.language,
+        date: record.date,
+        scope: `${record.language}job`,
+        body: foldText(
+          [
+            record.name,
+            record.workLocation,
+            record.subsidiary,
+            ...sections.map((s) => plainText(s ?? '')),
+          ].join(' '),
+        ),
+      });
     }
 
-    const employee = db.prepare('INSERT INTO employees (id, name_key, sort_key, item) VALUES (?, ?, ?, ?)');
-    for (const record of employees) {
+    searchable.sort(
+      (a, b) =>
+        b.date.localeCompare(a.date) ||
+        a.documentId.localeCompare(b.documentId) ||
+        a.kind.localeCompare(b.kind) ||
+        a.lang.localeCompare(b.lang),
+    );
+    const searchRow = db.prepare(
+      'INSERT INTO search_rows (row, kind, document_id, lang) VALUES (?, ?, ?, ?)',
+    );
+    const searchText = db.prepare('INSERT INTO news_search (rowid, scope, body) VALUES (?, ?, ?)');
+    searchable.forEach((entry, i) => {
+      searchRow.run(i + 1, entry.kind, entry.documentId, entry.lang);
+      searchText.run(i + 1, entry.scope, entry.body);
+    });
+
+    const directory = employees.map((record) => {
       const first = foldText(record.firstName);
       const last = foldText(record.lastName);
-      // Both orders, one per line, each word led by a blank: a search text then matches from the start of a
-      // word, in "first last" or "last first" order, never across the two lines.
-      employee.run(
-        String(record.id),
-        ` ${first} ${last}\n ${last} ${first}`,
-        sortKey(last, first),
-        JSON.stringify(record),
-      );
-    }
+      return { record, first, last, sort: sortKey(last, first), id: String(record.id) };
+    });
+    directory.sort((a, b) =>
+      a.sort < b.sort ? -1 : a.sort > b.sort ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+    );
+    const employee = db.prepare('INSERT INTO employees (row, id, item) VALUES (?, ?, ?)');
+    const employeeName = db.prepare(
+      'INSERT INTO employee_names (rowid, first_last, last_first) VALUES (?, ?, ?)',
+    );
+    directory.forEach((entry, i) => {
+      employee.run(i + 1, entry.id, JSON.stringify(entry.record));
+      employeeName.run(i + 1, `${entry.first} ${entry.last}`, `${entry.last} ${entry.first}`);
+    });
 
     const link = db.prepare('INSERT INTO links (lang, position, name, url) VALUES (?, ?, ?, ?)');
     for (const language of LANGUAGES)
       LINKS[language].forEach((entry, i) => link.run(language, i, entry.name, entry.url));
 
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
+    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    meta.run('schema_version', SCHEMA_VERSION);
+    meta.run('content_size', size);
   })();
 }

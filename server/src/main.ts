@@ -2,7 +2,14 @@
 import { randomBytes } from 'node:crypto';
 
 import { buildServer } from './app';
+import type { ContentSize } from './db';
 import { RELAXED_TOKEN_LIMITS, TOKEN_LIMITS } from './throttle';
+
+function contentSize(): ContentSize {
+  const value = process.env.SEED_CONTENT || 'demo';
+  if (value !== 'demo' && value !== 'large') throw new Error('SEED_CONTENT must be "demo" or "large"');
+  return value;
+}
 
 function seconds(name: string, fallback: number): number {
   const value = process.env[name];
@@ -30,6 +37,7 @@ async function main(): Promise<void> {
     dataDir: process.env.DATA_DIR || undefined,
     wwwDir: process.env.WWW_DIR || undefined,
     seedFile: process.env.SEED_FILE || undefined,
+    contentSize: contentSize(),
     testControls,
     testControlsSecret,
     publicOrigin: process.env.PUBLIC_ORIGIN || `http://${shown}:${port}`,

@@ -97,6 +97,23 @@ describe('news', () => {
     expect(past).toEqual({ data: [], metadata: { total: first.metadata.total } });
   });
 
+  it.each([
+    ['Latest news', 'an employee', () => employee],
+    ['Latest news', 'a member', () => manager],
+    ['Top-350', 'a member', () => manager],
+    ['Korvan Mobility', 'an employee', () => employee],
+  ])('pages deep into %s for %s as one long page shows it', async (category, _who, headers) => {
+    const list = `/api/news?category=${encodeURIComponent(category)}`;
+    const whole = await get<Page>(`${list}&size=100&from=0`, headers());
+    expect(whole.data.length).toBeGreaterThan(14);
+    const pages = [];
+    for (let from = 0; from < whole.data.length; from += 7)
+      pages.push(...(await get<Page>(`${list}&size=7&from=${from}`, headers())).data);
+    expect(pages.slice(0, whole.data.length).map((item) => item.documentId)).toEqual(
+      whole.data.map((item) => item.documentId),
+    );
+  });
+
   it('treats "Latest news" as every category, with at least 60 items', async () => {
     const latest = await get<Page>('/api/news?size=25&from=0&category=Latest%20news', employee);
     expect(latest.metadata.total).toBeGreaterThanOrEqual(60);
@@ -335,6 +352,17 @@ describe('search', () => {
     expect(await total('sustainable', 'nl')).toBe(0);
   });
 
+  it.each([
+    ['en', 'energy', 'nergy'],
+    ['nl', 'duurzaam', 'uurzaam'],
+  ])('matches each word from the start of a word (%s: %s, not %s)', async (lang, word, inside) => {
+    const total = async (q: string) =>
+      (await get<Page>(`/api/search?q=${q}&from=0`, { ...employee, 'app-lang': lang })).metadata.total;
+    expect(await total(word.slice(0, 4))).toBeGreaterThanOrEqual(await total(word));
+    expect(await total(word)).toBeGreaterThan(0);
+    expect(await total(inside)).toBe(0);
+  });
+
   it('answers an empty page to a text of blanks, and takes search text literally', async () => {
     expect(await get('/api/search?q=%20%20&from=0', employee)).toEqual({ data: [], metadata: { total: 0 } });
     expect((await get<Page>("/api/search?q=%25'%22_&from=0", employee)).metadata.total).toBe(0);
@@ -376,6 +404,9 @@ describe('employees', () => {
     expect(await get<Employee[]>('/api/employees?q=d', employee)).toHaveLength(50);
     expect(await get('/api/employees?q=%20', employee)).toEqual([]);
     expect(await get('/api/employees?q=zzzz', employee)).toEqual([]);
+    // Never from inside a word, nor from one order of the name into the other.
+    expect(await get('/api/employees?q=nna', employee)).toEqual([]);
+    expect(await get('/api/employees?q=vries%20anna%20de', employee)).toEqual([]);
   });
 });
 

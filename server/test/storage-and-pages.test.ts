@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -43,6 +44,21 @@ describe('storage in the data folder', () => {
     const third = await standIn({ dataDir, testControls: false });
     expect((await third.inject({ url: settings, headers })).json()).toEqual({});
     await third.close();
+  });
+
+  it('seeds afresh a database of an older layout', async () => {
+    const dataDir = join(temp, 'older');
+    mkdirSync(dataDir);
+    const older = new Database(join(dataDir, 'korvan.sqlite'));
+    older.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('schema_version', '4');
+      CREATE TABLE employees (id TEXT PRIMARY KEY, name_key TEXT NOT NULL, sort_key TEXT NOT NULL, item TEXT NOT NULL);`);
+    older.close();
+    const app = await standIn({ dataDir, testControls: false });
+    const { headers } = await signedIn(app, 'employee');
+    const found = (await app.inject({ url: '/api/employees?q=anna%20de', headers })).json();
+    expect(found).toContainEqual(expect.objectContaining({ lastName: 'de Vries' }));
+    await app.close();
   });
 });
 

@@ -16,7 +16,7 @@ import { DEPLOYMENT } from './core/config/deployment';
 import { AuthHeaderInterceptor, TokenRefreshInterceptor } from './core/http';
 import { provideTranslation } from './core/i18n/translation';
 import { StagedPreloading } from './core/routing/staged-preloading';
-import { provideIonic } from './core/ui/provide-ionic';
+import { platformTransition, provideIonic } from './core/ui/provide-ionic';
 import { SettingsStore } from './core/settings/settings-store';
 import { routes } from './app.routes';
 
@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     { provide: DEPLOYMENT, useValue: deployment },
     { provide: APP_CONFIG, useFactory: () => createAppConfig(deployment) },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'ios' }),
+    provideIonic({ mode: 'ios', ...platformTransition() }),
     // Start-up chooses the first screen (AppComponent), whatever address the app was opened on.
     provideRouter(routes, withPreloading(StagedPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch(), withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),

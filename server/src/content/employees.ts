@@ -239,8 +239,12 @@ const CARD_SHAPES: EmployeeRecord[] = [
   },
 ];
 
-/** About three hundred colleagues, with and without phones and e-mail, sorted by last name. */
+/**
+ * About three hundred colleagues, with and without phones and e-mail. Names are unique unless more are
+ * asked for than the name lists can make (a directory that large has namesakes).
+ */
 export function generateEmployees(count = 300): EmployeeRecord[] {
+  const namesakes = count > (FIRST_NAMES.length * LAST_NAMES.length) / 2;
   const random = new Random(7301);
   const seen = new Set<string>();
   const employees: EmployeeRecord[] = [
@@ -264,7 +268,7 @@ export function generateEmployees(count = 300): EmployeeRecord[] {
     const firstName = random.pick(FIRST_NAMES);
     const lastName = random.pick(LAST_NAMES);
     const full = `${firstName} ${lastName}`;
-    if (seen.has(full)) continue;
+    if (seen.has(full) && !namesakes) continue;
     seen.add(full);
     const company = random.pick(COMPANIES);
     const index = employees.length;

@@ -414,14 +414,14 @@ function body(story: Story, language: Language): { intro: string; mobileContent:
   return { intro, mobileContent: parts.join('\n') };
 }
 
-function planStories(): Story[] {
+function planStories(scale: number): Story[] {
   const random = new Random(20261218);
   const stories: Story[] = [];
   let next = 10001;
   for (const plan of PLANS) {
     // Titles come round in a shuffled cycle, so neighbours in a list differ.
     const cycle = random.shuffle(plan.titles);
-    for (let i = 0; i < plan.count; i++) {
+    for (let i = 0; i < plan.count * scale; i++) {
       const date = new Date(NEWEST - Math.round((i * plan.spacing * 24 + random.int(0, 20)) * HOUR));
       const roll = random.next();
       let type: NewsRecord['type'] = plan.restricted ? 'top-350' : 'post';
@@ -464,10 +464,10 @@ function planStories(): Story[] {
   return stories;
 }
 
-/** Every news item in every language it exists in, newest first. */
-export function generateNews(): NewsRecord[] {
+/** Every news item in every language it exists in, newest first; `scale` times the demo's number. */
+export function generateNews(scale = 1): NewsRecord[] {
   const records: NewsRecord[] = [];
-  for (const story of planStories()) {
+  for (const story of planStories(scale)) {
     story.plan.languages.forEach((language, index) => {
       const template = story.titles[index] ?? story.titles[0] ?? '';
       // Both language versions fill their placeholders from the same draws.

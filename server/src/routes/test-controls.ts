@@ -44,7 +44,7 @@ export function testControlRoutes(
   });
 
   app.post('/reset', async (_request, reply) => {
-    seedDatabase(context.db, context.seed);
+    seedDatabase(context.db, context.seed, context.contentSize);
     traffic.clear();
     context.backOff.clear();
     context.passwordChecks.clear();

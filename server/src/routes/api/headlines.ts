@@ -2,16 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { LATEST_NEWS, language, listItem, member, text, type Query } from './common';
-import { NEWS_WHERE } from './news';
+import { NEWS_LIST } from './news';
 
 const HEADLINES_PER_GROUP = 3;
 
 /** The newest headlines of each category asked for; categories without any are left out. */
 export function headlineRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
   const headlines = db.prepare(
-    `SELECT item FROM news n WHERE ${NEWS_WHERE} AND EXISTS (SELECT 1 FROM news_categories h
+    `SELECT n.item ${NEWS_LIST} AND EXISTS (SELECT 1 FROM news_categories h
        WHERE h.lang = n.lang AND h.category = 'Headlines' AND h.document_id = n.document_id)
-     ORDER BY date DESC, document_id LIMIT ${HEADLINES_PER_GROUP}`,
+     ORDER BY p.position LIMIT ${HEADLINES_PER_GROUP}`,
   );
 
   app.get('/news/headlines', async (request) => {
@@ -29,7 +29,7 @@ export function headlineRoutes(app: FastifyInstance, { db, publicOrigin, picture
       .map((name) => ({
         category: name,
         newsItems: (
-          headlines.all({ lang, member: member(request), category: name === LATEST_NEWS ? null : name }) as {
+          headlines.all({ lang, member: member(request), category: name === LATEST_NEWS ? '' : name }) as {
             item: string;
           }[]
         ).map((row) => listItem(row.item, publicOrigin, pictureLinks)),

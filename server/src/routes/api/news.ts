@@ -16,17 +16,21 @@ import {
 } from './common';
 
 /**
- * The news items one reader may see: "Latest news" (a null @category) is every category; Top-350 items
- * exist only for Top-350 members.
+ * A news list as one reader sees it, by position: "Latest news" (category '') is every category; Top-350
+ * items are in the members' lists only (member 1).
  */
-export const NEWS_WHERE = `lang = @lang AND (restricted = 0 OR @member = 1) AND (@category IS NULL OR EXISTS (
-    SELECT 1 FROM news_categories c WHERE c.lang = n.lang AND c.category = @category AND c.document_id = n.document_id))`;
+export const NEWS_LIST = `FROM news_positions p JOIN news n ON n.document_id = p.document_id AND n.lang = p.lang
+  WHERE p.lang = @lang AND p.category = @category AND p.member = @member`;
 
 export function newsRoutes(app: FastifyInstance, { db, publicOrigin, pictureLinks }: Context): void {
+  // A page is a range of positions: a deep page costs what the first does.
   const newsPage = db.prepare(
-    `SELECT item FROM news n WHERE ${NEWS_WHERE} ORDER BY date DESC, document_id LIMIT @size OFFSET @from`,
+    `SELECT n.item ${NEWS_LIST} AND p.position >= @from ORDER BY p.position LIMIT @size`,
   );
-  const newsCount = db.prepare(`SELECT count(*) AS total FROM news n WHERE ${NEWS_WHERE}`);
+  const newsCount = db.prepare(
+    `SELECT coalesce(max(position) + 1, 0) AS total FROM news_positions
+     WHERE lang = @lang AND category = @category AND member = @member`,
+  );
   const article = db.prepare(
     `SELECT item FROM news WHERE document_id = ? AND (restricted = 0 OR ? = 1) ORDER BY lang = ? DESC LIMIT 1`,
   );
@@ -37,7 +41,7 @@ export function newsRoutes(app: FastifyInstance, { db, publicOrigin, pictureLink
     const params = {
       lang: language(request),
       member: member(request),
-      category: !category || category === LATEST_NEWS ? null : category,
+      category: !category || category === LATEST_NEWS ? '' : category,
       size: whole(query, 'size', DEFAULT_PAGE, MAX_PAGE),
       from: whole(query, 'from', 0),
     };

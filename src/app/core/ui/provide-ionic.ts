@@ -2,9 +2,18 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
-import { initialize } from '@ionic/core/components';
+import { initialize, isPlatform, mdTransitionAnimation } from '@ionic/core/components';
 
 import { prefersReducedMotion } from './reduced-motion';
+
+/**
+ * Screens move as the device's own system moves them: they slide in from the side on iOS, and rise and
+ * fade in with Material's shorter transition on Android and the desktop (about half the time). Their look
+ * stays the same everywhere.
+ */
+export function platformTransition(win: Window = window): Pick<IonicConfig, 'navAnimation'> {
+  return isPlatform(win, 'ios') ? {} : { navAnimation: mdTransitionAnimation };
+}
 
 /**
  * What Ionic's `provideIonicAngular` sets up, less the modal and popover controllers that it

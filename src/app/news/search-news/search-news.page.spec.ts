@@ -351,8 +351,9 @@ describe('SearchNewsPage', () => {
     expect(list(screen).refresherEnabled()).toBe(false);
 
     screen.root.querySelector<HTMLElement>('job-item')!.click();
-    await wait(screen, 0);
-    expect(TestBed.inject(Router).url).toBe('/jobs/v1?returnPath=%2Fhome%2Fnews%2Fsearch-news');
+    await vi.waitFor(() =>
+      expect(TestBed.inject(Router).url).toBe('/jobs/v1?returnPath=%2Fhome%2Fnews%2Fsearch-news'),
+    );
   });
 
   describe('an answer of an earlier search', () => {

@@ -189,7 +189,7 @@ export class SearchNewsPage {
   /** Escape empties the field; in an empty field it leaves the search as the back control does. */
   protected onEscape(): void {
     if (this.searchKeywords()) this.clearSearchInput();
-    else this.backButton()?.goBack();
+    else void this.backButton()?.goBack();
   }
 
   protected fieldChanged(event: Event): void {

@@ -5,6 +5,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { afterNextPaint } from '@app/core/ui/after-paint';
+
 /** Where a screen without an explicit location returns to when it has no history to go back through. */
 export const DEFAULT_BACK_LOCATION = '/home/news';
 
@@ -44,17 +46,19 @@ export class BackButtonComponent {
    * stack holds another screen below (the opener may live outside this stack).
    */
   readonly returnTo = input<string>();
+  private leaving = false;
 
-  goBack(): void {
-    const opener = this.returnTo();
-    if (opener) {
-      void this.navController.navigateBack(opener);
-      return;
-    }
-    if (this.outlet?.canGoBack()) {
-      void this.outlet.pop();
-      return;
-    }
-    void this.navController.navigateBack(this.navigateToLocation() || DEFAULT_BACK_LOCATION);
+  /** After the frame that shows the press: the screen below may take a while to lay out again. */
+  goBack(): Promise<void> | undefined {
+    if (this.leaving) return undefined;
+    this.leaving = true;
+    return afterNextPaint()
+      .then(async () => {
+        const opener = this.returnTo();
+        if (opener) await this.navController.navigateBack(opener);
+        else if (this.outlet?.canGoBack()) await this.outlet.pop();
+        else await this.navController.navigateBack(this.navigateToLocation() || DEFAULT_BACK_LOCATION);
+      })
+      .finally(() => (this.leaving = false));
   }
 }

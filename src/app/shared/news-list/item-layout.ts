@@ -1,9 +1,10 @@
-import { Directive, computed, inject, input } from '@angular/core';
+import { Directive, computed, inject, input, signal } from '@angular/core';
 import type { Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import type { NewsItem } from '@app/core/api/api.model';
 import { NewsListCache } from '@app/core/news/news-list-cache';
+import { afterNextPaint } from '@app/core/ui/after-paint';
 
 export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.png';
 export const NO_IMAGE_BACKGROUND = 'assets/image/no-image-background.jpg';
@@ -61,6 +62,7 @@ export function showFallbackImage(event: Event, fallback: string): void {
     tabindex: '0',
     '(click)': 'open()',
     '(keydown.enter)': 'open()',
+    '[class.item-pressed]': 'pressed()',
   },
 })
 export abstract class ItemLayoutBase {
@@ -84,9 +86,18 @@ export abstract class ItemLayoutBase {
   /** The screen a tap opens; the id travels as one path segment whatever characters it holds. */
   protected readonly screen: '/home/news' | '/jobs' = '/home/news';
 
+  /** From a press until its screen has opened: the row shows the press at once, the screen follows. */
+  protected readonly pressed = signal(false);
+
   protected open(): void {
+    if (this.pressed()) return;
+    this.pressed.set(true);
     const queryParams = this.routingQueryParams();
-    void this.nav.navigateForward([this.screen, this.item().documentId], queryParams ? { queryParams } : {});
+    void afterNextPaint()
+      .then(() =>
+        this.nav.navigateForward([this.screen, this.item().documentId], queryParams ? { queryParams } : {}),
+      )
+      .finally(() => this.pressed.set(false));
   }
 
   protected fallback(event: Event, image: string): void {

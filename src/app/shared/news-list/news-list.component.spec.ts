@@ -337,8 +337,16 @@ describe('NewsListComponent', () => {
       routingQueryParams,
       isSearchResult: !!routingQueryParams,
     });
-    rows(fixture)[0].querySelector<HTMLElement>('[role="link"]')!.click();
+    const row = rows(fixture)[0].querySelector<HTMLElement>('[role="link"]')!;
+    row.click();
+    row.click();
+    fixture.detectChanges();
+    // The press shows at once; the screen opens once that frame is painted, and once for a double tap.
+    expect(row.classList).toContain('item-pressed');
+    const navigated = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(url));
     await fixture.whenStable();
-    expect(TestBed.inject(Router).url).toBe(url);
+    expect(navigated).toHaveBeenCalledTimes(1);
+    expect(row.classList).not.toContain('item-pressed');
   });
 });

@@ -137,6 +137,18 @@ export interface ListControl {
       margin: 0 16px;
       border-bottom: 1px solid var(--ion-background-color-step-150, #d7d8da);
     }
+    /* Feed rows out of view are not styled, laid out or painted: a long feed costs what a screenful does
+       when it is shown again. Each keeps the height it last had, so the scroll position holds. Search
+       results, a short list that is left and rebuilt, go without: their rows would move under a tap
+       while they take their real heights. */
+    :host(:not(.search-results)) .row {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 110px;
+    }
+    /* The row clips what it paints: the focus ring goes inside it. */
+    .row > :focus-visible {
+      outline-offset: -2px;
+    }
     .row.full-bleed {
       margin: 0;
       border-bottom: none;
@@ -166,6 +178,7 @@ export interface ListControl {
       }
     }
   `,
+  host: { '[class.search-results]': 'isSearchResult()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsListComponent {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterEveryRender, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
 /** The focusable tab inside a tab button: Ionic draws it without an address, so without a tab stop. */
 function innerTab(button: Element): HTMLElement | null {
@@ -15,10 +15,32 @@ function innerTab(button: Element): HTMLElement | null {
 })
 export class TabBarKeys {
   private readonly bar = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private pending = false;
 
   constructor() {
-    // The buttons draw their inner tab a little after Angular renders them.
-    afterEveryRender(() => void this.whenDrawn().then(() => this.syncTabStops()));
+    // Only a change of the bar itself can move the tab stop or a name: buttons added or removed, the
+    // selected one (its class), a name in another language. Renders elsewhere in the app leave it alone.
+    const observer = new MutationObserver(() => this.whenChanged());
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    afterNextRender(() => {
+      observer.observe(this.bar, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class', 'aria-label'],
+      });
+      this.whenChanged();
+    });
+  }
+
+  /** One pass for a batch of changes, once the buttons have drawn their inner tab (a little later). */
+  private whenChanged(): void {
+    if (this.pending) return;
+    this.pending = true;
+    void this.whenDrawn().then(() => {
+      this.pending = false;
+      this.syncTabStops();
+    });
   }
 
   syncTabStops(): void {

@@ -11,11 +11,15 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
+import { afterNextPaint } from '@app/core/ui/after-paint';
+
 /**
- * Ionic's tab container with its behaviour unchanged (all of it lives in the base class), declared
- * here only for its imports: Ionic's own declaration takes the tab bar from the file that re-exports
- * every Ionic component, and the bundler then makes the tab shell fetch the code of components that
- * only other screens use (radio, reorder, fab, avatar, item, label) before the feed can draw.
+ * Ionic's tab container with its behaviour (all of it in the base class), declared here for its imports:
+ * Ionic's own declaration takes the tab bar from the file that re-exports every Ionic component, and the
+ * bundler then makes the tab shell fetch the code of components that only other screens use (radio,
+ * reorder, fab, avatar, item, label) before the feed can draw. One change: a press on another tab marks
+ * that tab at once and switches after the next paint, so the press shows before a first visit builds
+ * its screen.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's element, which its styles and events expect
@@ -62,4 +66,14 @@ export class TabsComponent extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    if (typeof tabOrEvent === 'string' || this.tabs.length > 0) return super.select(tabOrEvent);
+    const tab = (tabOrEvent as CustomEvent<{ tab: string }>).detail.tab;
+    if (this.outlet.getActiveStackId() === tab) return super.select(tabOrEvent);
+    // Handled here, as the base class would: no outer tab container sees the press.
+    tabOrEvent.stopPropagation();
+    if (this.tabBar) this.tabBar.selectedTab = tab;
+    return afterNextPaint().then(() => super.select(tabOrEvent) ?? false);
+  }
 }
