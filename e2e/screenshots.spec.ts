@@ -10,6 +10,10 @@ const OUT = process.env['SCREENSHOTS_DIR'] ?? 'docs/screenshots';
 test.skip(!process.env['SCREENSHOTS'], 'pictures for the README: npm run screenshots');
 
 /** The windows pictured; a new one is a new row. The phone's pictures keep their names without a suffix. */
+/** A destination as the window shows it: in the tab bar, or in the side navigation of a wide window. */
+const destination = (page: Page, name: string) =>
+  page.locator(`[data-testid="tab-${name}"]:visible, [data-testid="side-nav-${name}"]:visible`);
+
 const WINDOWS = [
   { name: 'phone', suffix: '', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
   {
@@ -78,7 +82,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'colleague',
     reach: async (page) => {
       await page.locator('app-news-detail').getByTestId('back-button').click();
-      await page.getByTestId('tab-contacts').click();
+      await destination(page, 'contacts').click();
       const directory = page.locator('app-contacts');
       await directory.getByRole('searchbox').pressSequentially('van der v');
       await directory.getByTestId('contacts-row').first().click();
@@ -88,7 +92,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'settings',
     reach: async (page) => {
-      await page.getByTestId('tab-settings').click();
+      await destination(page, 'settings').click();
       await expect(page).toHaveURL(/\/home\/settings$/);
     },
   },
