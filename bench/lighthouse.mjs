@@ -10,20 +10,9 @@
 //   RUNS=5 BENCH_PORT=8321 BLANK_TABS_DIR=/path/to/blank-tabs CHROME_PATH=/usr/bin/chromium
 //   COMPARE_WWW=/path/to/other/www COMPARE_LABEL=name   measures a second build in the same run, beside www/
 /* global fetch, window, document, innerWidth, innerHeight, requestAnimationFrame, MessageChannel, PerformanceObserver */ // fetch of Node; the others used in the page
-import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, devices } from '@playwright/test';
@@ -32,6 +21,7 @@ import lighthouse from 'lighthouse';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildApp } from '../scripts/build.mjs';
+import { prepareBlankApp } from './helpers/blank-app.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -65,58 +55,6 @@ const TYPING_MS = Number(process.env.TYPING_MS ?? 3000);
 if (!CHROME) {
   console.log('bench:lighthouse needs Chromium: set CHROME_PATH or install it ("apt-get install chromium").');
   process.exit(0);
-}
-
-function run(command, args, cwd, env = {}) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-  }
-}
-
-/** The blank app: copied outside the repository (its own folder may be read-only), installed and built once. */
-function prepareBlankApp() {
-  const source = [
-    process.env.BLANK_TABS_DIR,
-    join(ROOT, '../shared/blank-tabs'),
-    join(ROOT, '../../shared/blank-tabs'),
-  ]
-    .filter(Boolean)
-    .find((dir) => existsSync(join(dir, 'package.json')));
-  if (!source) throw new Error('The blank app was not found: set BLANK_TABS_DIR.');
-  const hash = createHash('sha256');
-  const walk = (dir) => {
-    for (const name of readdirSync(dir).sort()) {
-      if (['node_modules', 'dist', '.angular'].includes(name)) continue;
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else hash.update(relative(source, path)).update(readFileSync(path));
-    }
-  };
-  walk(source);
-  const stamp = hash.digest('hex');
-  const scratch = join(tmpdir(), 'korvan-bench-blank-tabs');
-  const site = join(scratch, 'dist/employee-app/browser');
-  const stampFile = join(scratch, '.bench-stamp');
-  if (
-    existsSync(join(site, 'index.html')) &&
-    existsSync(stampFile) &&
-    readFileSync(stampFile, 'utf8') === stamp
-  ) {
-    return { dir: scratch, site };
-  }
-  console.log(`Building the blank app in ${scratch} ...`);
-  rmSync(scratch, { recursive: true, force: true });
-  mkdirSync(scratch, { recursive: true });
-  cpSync(source, scratch, {
-    recursive: true,
-    filter: (path) => !/(?:^|[/\\])(?:node_modules|dist|\.angular)(?:[/\\]|$)/.test(relative(source, path)),
-  });
-  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], scratch);
-  run('npx', ['ng', 'build'], scratch);
-  writeFileSync(stampFile, stamp);
-  return { dir: scratch, site };
 }
 
 async function waitFor(url, child, what) {
