@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -27,14 +28,14 @@ import type { Settings } from '@app/core/settings/settings.model';
 import { BrandLogoComponent } from '@app/shared/brand-logo/brand-logo.component';
 import { registerAppIcons } from '@app/shared/icons';
 import { Showing } from '@app/shared/utils';
-import { SWIPER_POSITION_PARAMS, slideAccessOptions } from '@app/shared/slides/slide-access';
+import { LabelledSwiper, labelSlidesInLanguage, slideAccessOptions } from '@app/shared/slides/slide-access';
 
 // The core element; the keyboard and screen-reader modules come with the options, the pager is drawn here.
 register();
 
 /** What the screen needs of the slides element once Swiper has set it up. */
 interface SlidesElement extends HTMLElement {
-  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void } & Partial<LabelledSwiper>;
   initialize?(): void;
 }
 
@@ -57,6 +58,7 @@ export class WelcomePage implements AfterViewInit {
   private readonly settingsChannel = inject(SettingsChannel);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly translation = inject(Translation);
+  private readonly injector = inject(Injector);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly push = inject(PushService);
   private readonly alertController = inject(AlertController);
@@ -78,9 +80,10 @@ export class WelcomePage implements AfterViewInit {
   ngAfterViewInit(): void {
     const element = this.slides()?.nativeElement;
     if (!element?.initialize) return;
-    const position = this.translation.instant('global.position', SWIPER_POSITION_PARAMS);
-    Object.assign(element, slideAccessOptions(position, 300));
+    Object.assign(element, slideAccessOptions(this.translation, 300));
     element.initialize();
+    // The language prompt on this screen switches the language under the slides.
+    labelSlidesInLanguage(() => this.slides()?.nativeElement.swiper, this.injector);
   }
 
   ionViewWillEnter(): void {

@@ -36,6 +36,7 @@ import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { Translation } from '@app/core/i18n/translation';
 import { PushService } from '@app/core/push/push.service';
 import { KeyValueStore, type JsonValue } from '@app/core/storage/key-value-store';
+import { PaneDirective } from '@app/shared/layout/pane.directive';
 import { SIDE_BY_SIDE, isWideWindow } from '@app/shared/layout/wide-layout';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { registerContactIcons } from '../contact-icons';
@@ -56,6 +57,7 @@ interface SearchAnswer {
 @Component({
   selector: 'app-contacts',
   imports: [
+    PaneDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

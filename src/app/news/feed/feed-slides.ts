@@ -3,7 +3,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { register as registerSwiperElements } from 'swiper/element';
 
 import { Translation } from '@app/core/i18n/translation';
-import { SWIPER_POSITION_PARAMS, slideAccessOptions } from '@app/shared/slides/slide-access';
+import { labelSlidesInLanguage, slideAccessOptions } from '@app/shared/slides/slide-access';
 
 registerSwiperElements();
 
@@ -32,9 +32,10 @@ export class FeedSlides {
   initialize(): void {
     const slides = this.element();
     if (slides) {
-      const position = this.injector.get(Translation).instant('global.position', SWIPER_POSITION_PARAMS);
-      Object.assign(slides, { slidesPerView: 1, autoHeight: false, ...slideAccessOptions(position, 300) });
+      const options = slideAccessOptions(this.injector.get(Translation), 300);
+      Object.assign(slides, { slidesPerView: 1, autoHeight: false, ...options });
       slides.initialize();
+      labelSlidesInLanguage(() => this.swiper(), this.injector);
     }
     this.markReady();
   }

@@ -37,28 +37,30 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
     >
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
-    @for (group of headlines(); track $index) {
-      <ion-card class="group" data-testid="headline-group">
-        <ion-card-header class="group-header">
-          <ion-card-title class="group-title" data-testid="headline-category">{{
-            group.category
-          }}</ion-card-title>
-          <button
-            type="button"
-            class="all"
-            data-testid="headline-all"
-            [attr.aria-label]="'news.all_category' | translate: { category: group.category }"
-            (click)="onViewNewsCategoryClicked(group.category)"
-          >
-            {{ 'news.all' | translate }}
-            <ion-icon name="ios-chevron-right-bold" aria-hidden="true" />
-          </button>
-        </ion-card-header>
-        @if (group.newsItems.length) {
-          <news-list [data]="group.newsItems" [total]="group.newsItems.length" [isCompactList]="false" />
-        }
-      </ion-card>
-    }
+    <div class="groups" role="list" data-testid="headline-groups">
+      @for (group of headlines(); track $index) {
+        <ion-card class="group" role="listitem" data-testid="headline-group">
+          <ion-card-header class="group-header">
+            <ion-card-title class="group-title" data-testid="headline-category">{{
+              group.category
+            }}</ion-card-title>
+            <button
+              type="button"
+              class="all"
+              data-testid="headline-all"
+              [attr.aria-label]="'news.all_category' | translate: { category: group.category }"
+              (click)="onViewNewsCategoryClicked(group.category)"
+            >
+              {{ 'news.all' | translate }}
+              <ion-icon name="ios-chevron-right-bold" aria-hidden="true" />
+            </button>
+          </ion-card-header>
+          @if (group.newsItems.length) {
+            <news-list [data]="group.newsItems" [total]="group.newsItems.length" [isCompactList]="false" />
+          }
+        </ion-card>
+      }
+    </div>
   `,
   styles: `
     :host {
@@ -95,15 +97,15 @@ import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.
     }
     /* In a wide window the groups stand side by side. */
     @media (min-width: 992px) {
-      :host {
+      .groups {
         display: grid;
         grid-template-columns: repeat(2, minmax(0, 1fr));
         align-items: start;
-        padding: 0 4px 8px;
+        padding: 0 4px;
       }
     }
     @media (min-width: 1200px) {
-      :host {
+      .groups {
         grid-template-columns: repeat(3, minmax(0, 1fr));
       }
     }

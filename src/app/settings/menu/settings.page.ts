@@ -22,6 +22,7 @@ import { Translation } from '@app/core/i18n/translation';
 import { SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.component';
+import { PaneDirective } from '@app/shared/layout/pane.directive';
 import { SIDE_BY_SIDE } from '@app/shared/layout/wide-layout';
 
 export interface SettingsEntry {
@@ -41,6 +42,7 @@ export const SETTINGS_LIST: readonly SettingsEntry[] = [
 @Component({
   selector: 'app-settings',
   imports: [
+    PaneDirective,
     UnsentNoteComponent,
     IonHeader,
     IonToolbar,

@@ -72,6 +72,7 @@ export interface ListControl {
         [class.highlight]="item.isHighlight"
         data-testid="news-item"
         [attr.data-document-id]="item.documentId"
+        [attr.role]="isSearchResult() ? 'listitem' : null"
       >
         @switch (layout(item)) {
           @case ('news-highlighted') {
@@ -178,7 +179,8 @@ export interface ListControl {
       }
     }
   `,
-  host: { '[class.search-results]': 'isSearchResult()' },
+  // Search results are a list to a screen reader, which then says how many were found.
+  host: { '[class.search-results]': 'isSearchResult()', '[attr.role]': "isSearchResult() ? 'list' : null" },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsListComponent {
