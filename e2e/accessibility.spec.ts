@@ -32,6 +32,19 @@ async function expectTitled(page: Page, title: string): Promise<void> {
   await expect(page).toHaveTitle(`${title} – Korvan`);
 }
 
+/**
+ * The landmarks of the screen shown: exactly one `main`, and the tab bar inside a navigation
+ * landmark named `nav` (none before signing in).
+ */
+async function expectLandmarks(page: Page, state: string, nav?: string): Promise<void> {
+  await expect(page.getByRole('main'), state).toHaveCount(1);
+  const navigation = page.getByRole('navigation');
+  if (!nav) return expect(navigation, state).toHaveCount(0);
+  await expect(navigation, state).toHaveCount(1);
+  await expect(navigation.getByRole('tablist'), state).toBeVisible();
+  await expect(navigation, state).toHaveAccessibleName(nav);
+}
+
 /** Tab (or Shift+Tab), up to 40 times, until `target` (or the shadow host holding the focus) has the focus. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let presses = 0; presses < 40; presses++) {
@@ -55,6 +68,7 @@ test.describe('on an English device', () => {
     await startUpOverlayGone(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expectTitled(page, 'Sign in');
+    await expectLandmarks(page, 'sign-in');
     await expectNoSeriousViolations(page, 'sign-in');
 
     // Field errors: tied to their fields, announced, the fields marked required.
@@ -97,6 +111,7 @@ test.describe('on an English device', () => {
     const close = page.getByRole('button', { name: 'Close' });
     await expect(close).toBeVisible();
     await expect(page).toHaveTitle('Introduction – Korvan');
+    await expectLandmarks(page, 'introduction');
     await expectNoSeriousViolations(page, 'introduction');
     await page.getByRole('button', { name: '2 of 3' }).click();
     await expect(page.getByRole('button', { name: '2 of 3' })).toHaveAttribute('aria-current', 'true');
@@ -129,6 +144,7 @@ test('the feed, its categories, headlines, an article and the news search pass a
   // The heading names the category shown, the document the screen.
   await expect(page.getByRole('heading', { level: 1, name: 'Corporate' })).toBeVisible();
   await expect(page).toHaveTitle('News – Korvan');
+  await expectLandmarks(page, 'feed', 'Main menu');
   const pager = page.getByRole('group', { name: 'News categories' });
   const second = pager.getByRole('button').nth(1);
   await expect(second).toHaveAccessibleName(/^.+, 2 of \d+$/);
@@ -158,6 +174,14 @@ test('the feed, its categories, headlines, an article and the news search pass a
   await page.getByTestId('news-search').click();
   await expect(page).toHaveURL(/\/home\/news\/search-news$/);
   await expectNoSeriousViolations(page, 'news search');
+  // The results are a list to a screen reader, one item a result.
+  const search = shown(page, 'app-search-news');
+  await search.getByTestId('search-input').locator('input').pressSequentially('korvan');
+  const results = search.getByRole('list').and(search.getByTestId('search-results'));
+  await expect(results.getByRole('listitem').first()).toBeVisible();
+  await expect(results.getByRole('listitem')).toHaveCount(await search.getByTestId('news-item').count());
+  await expectLandmarks(page, 'news search results', 'Main menu');
+  await expectNoSeriousViolations(page, 'news search results');
   await shown(page, 'app-search-news').getByTestId('back-button').click();
   await expect(page).toHaveURL(/\/home\/news$/);
 });
@@ -178,6 +202,7 @@ test('every tab and every settings screen pass axe', async ({ page }) => {
     await expect(page).toHaveURL(new RegExp(`/home/${tab}$`));
     await expect(shown(page, screen)).toBeVisible();
     await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+    await expectLandmarks(page, `${tab} tab`, 'Main menu');
     await expectNoSeriousViolations(page, `${tab} tab`);
   }
 
@@ -189,6 +214,8 @@ test('every tab and every settings screen pass axe', async ({ page }) => {
     await item.click();
     await expect(page).not.toHaveURL(/\/home\/settings$/);
     await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+    // The introduction stands outside the tabs.
+    await expectLandmarks(page, `settings: ${label}`, /welcome/.test(page.url()) ? undefined : 'Main menu');
     await expectNoSeriousViolations(page, `settings: ${label}`);
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/settings$/);
@@ -209,17 +236,29 @@ test('the language, names and title follow a change to Dutch; the colleague card
   await expect(page).toHaveTitle('Taal – Korvan');
   await expect(page.getByRole('button', { name: 'Terug' }).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Instellingen' })).toBeVisible();
+  await expectLandmarks(page, 'language screen in Dutch', 'Hoofdmenu');
   await expectNoSeriousViolations(page, 'language screen in Dutch');
 
   await page.getByTestId('tab-contacts').click();
   const directory = shown(page, 'app-contacts');
   await directory.getByRole('searchbox').pressSequentially('van der v');
-  await directory.getByTestId('contacts-row').first().click();
+  const rows = directory.getByTestId('contacts-row');
+  await expect(rows.first()).toBeVisible();
+  const found = directory.getByRole('list').and(directory.getByTestId('contacts-list'));
+  await expect(found.getByRole('listitem')).toHaveCount(await rows.count());
+  await rows.first().click();
   await expect(page).toHaveURL(/\/home\/contacts\/[^/]+$/);
   await expect(shown(page, 'app-contact').getByTestId('contact-name')).toBeVisible();
   // The card is named after the colleague.
   await expectTitled(page, 'Hélène van der Veen');
   await expectNoSeriousViolations(page, 'colleague card');
+
+  // The feed's slides tell their place in Dutch now.
+  await page.getByTestId('tab-news').click();
+  const slides = shown(page, 'app-news').locator('swiper-slide');
+  await expect(slides.first()).toHaveAttribute('aria-label', /^1 van \d+$/);
+  const count = await slides.count();
+  await expect(slides.last()).toHaveAttribute('aria-label', `${count} van ${count}`);
 });
 
 test('a vacancy passes axe', async ({ page }) => {

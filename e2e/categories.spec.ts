@@ -136,21 +136,40 @@ test('a dragged and a switched-off category reach the feed and the backend, writ
   expect(await settingsWrites(page)).toHaveLength(1);
 });
 
-test('the rows also move by keyboard', async ({ page }) => {
+test('the rows move by a tap or a key and the order reaches the backend; a tap on a name leaves its switch', async ({
+  page,
+}) => {
   await openFeed(page);
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-item-2').click();
   const rows = page.getByTestId('category-reorder-row');
-  await expect(rows.nth(0)).toHaveAttribute('data-category', 'Het Kompas online');
-  const down = rows.nth(0).getByTestId('category-move-down');
-  await down.focus();
-  await expect(down).toBeVisible();
-  await page.keyboard.press('Enter');
+  const kompas = rows.nth(0);
+  await expect(kompas).toHaveAttribute('data-category', 'Het Kompas online');
+  const toggle = kompas.getByRole('switch', { name: 'Het Kompas online' });
+  await kompas.getByTestId('category-label').tap();
+  await expect(toggle).toBeChecked();
+
+  // In sight without the focus; the first row cannot go up.
+  await expect(kompas.getByRole('button', { name: 'Het Kompas online: Move up' })).toBeDisabled();
+  await kompas.getByRole('button', { name: 'Het Kompas online: Move down' }).tap();
   await expect(rows.nth(1)).toHaveAttribute('data-category', 'Het Kompas online');
-  await expect(rows.nth(1).getByTestId('category-move-down')).toBeFocused();
+  const down = rows.nth(1).getByTestId('category-move-down');
+  await expect(down).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(rows.nth(2)).toHaveAttribute('data-category', 'Het Kompas online');
   await expect(rows.nth(0)).toHaveAttribute('data-category', 'Latest news');
+  await expect(rows.nth(2).getByTestId('category-move-down')).toBeFocused();
+
+  await page.locator('app-categories').getByTestId('back-button').click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect.poll(async () => (await settingsWrites(page)).length).toBe(1);
+  const [write] = await settingsWrites(page);
+  const sent = (write.body as { categories: { id: string }[] }).categories.map((c) => c.id);
+  expect(sent.slice(sent.indexOf('Latest news'), sent.indexOf('Latest news') + 3)).toEqual([
+    'Latest news',
+    'Headlines',
+    'Het Kompas online',
+  ]);
 });
 
 test('the "navigate to" tab lists the followed categories and moves the feed to the one tapped', async ({

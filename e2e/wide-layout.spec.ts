@@ -3,7 +3,7 @@
 // list, by mouse and by keyboard.
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { DEMO_USERS, resetStandIn, signIn, startUpOverlayGone } from './support';
+import { DEMO_USERS, requestLog, resetStandIn, signIn, startUpOverlayGone } from './support';
 
 const DESKTOP = { width: 1280, height: 800 };
 const TABLET = { width: 820, height: 1180 };
@@ -28,6 +28,18 @@ async function sideBySide(left: Locator, right: Locator): Promise<boolean> {
 const sideNav = (page: Page) =>
   page.getByRole('navigation', { name: 'Main menu' }).and(page.getByTestId('side-nav'));
 
+/**
+ * The landmarks of a wide screen: one `main`, `content`'s, even with a pane beside it (a named
+ * region, when given), and the side navigation as the one navigation landmark.
+ */
+async function expectLandmarks(page: Page, content: Locator, pane?: { name: string }): Promise<void> {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main').and(content)).toHaveCount(1);
+  await expect(page.getByRole('navigation')).toHaveCount(1);
+  await expect(sideNav(page)).toHaveCount(1);
+  if (pane) await expect(page.getByRole('region', pane)).toHaveCount(1);
+}
+
 test.describe('desktop', () => {
   test.use({ viewport: DESKTOP, ...desk });
 
@@ -45,6 +57,7 @@ test.describe('desktop', () => {
     ]);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(nav.getByRole('link', { name: 'News' })).toHaveAttribute('aria-current', 'page');
+    await expectLandmarks(page, page.locator('app-news > ion-content'));
 
     // By keyboard: each destination opens its screen and is marked as the current one.
     await nav.getByRole('link', { name: 'Settings' }).focus();
@@ -130,6 +143,10 @@ test.describe('desktop', () => {
     await expect(card.getByTestId('contact-name')).toHaveText('Bram van Beek');
     await expect.poll(() => sideBySide(rows.first(), card.getByTestId('contact-name'))).toBe(true);
     await expect(rows.filter({ hasText: 'Bram van Beek' })).toHaveAttribute('aria-current', 'true');
+    await expectLandmarks(page, directory.locator(':scope > ion-content'), { name: 'Colleague' });
+    // The results are a list to a screen reader, one item a colleague.
+    const results = directory.getByRole('list').and(directory.getByTestId('contacts-list'));
+    await expect(results.getByRole('listitem')).toHaveCount(await rows.count());
 
     // Scrolled down the list, another colleague by keyboard: the card changes, the list stays put.
     const list = directory.locator(':scope > ion-content');
@@ -223,6 +240,7 @@ test.describe('desktop settings and keys', () => {
     await expect(pane.getByTestId('settings-pane-choose')).toHaveCount(0);
     await expect(about).toHaveAttribute('aria-current', 'page');
     await expect.poll(() => sideBySide(about, pane.locator('app-about'))).toBe(true);
+    await expectLandmarks(page, menu.locator(':scope > ion-content'), { name: 'Settings' });
 
     // By keyboard: another screen in the same place, the menu still there.
     await menu.getByRole('link', { name: 'Privacy statement' }).focus();
@@ -239,6 +257,24 @@ test.describe('desktop settings and keys', () => {
       page.locator('app-settings').getByTestId('settings-pane').locator('app-privacy-statement'),
     ).toBeVisible();
     await expect(page.locator('app-settings').getByTestId('settings-item-1')).toBeVisible();
+
+    // The categories beside the menu: a click moves a row, and the order goes out once they give way.
+    const reloaded = page.locator('app-settings');
+    await reloaded.getByRole('link', { name: 'News categories' }).click();
+    const rows = reloaded.getByTestId('settings-pane').getByTestId('category-reorder-row');
+    await expect(rows.first()).toHaveAttribute('data-category', 'Het Kompas online');
+    await rows.first().getByRole('button', { name: 'Het Kompas online: Move down' }).click();
+    await expect(rows.nth(1)).toHaveAttribute('data-category', 'Het Kompas online');
+    await reloaded.getByRole('link', { name: 'About this app' }).click();
+    await expect
+      .poll(async () => {
+        const writes = (await requestLog(page.request)).filter(
+          (e) => e.method === 'PUT' && e.path === `/api/settings/${DEMO_USERS.manager.uid}`,
+        );
+        const sent = writes.map((e) => (e.body as { categories?: { id: string }[] }).categories ?? []);
+        return sent.map((list) => list.map((c) => c.id).filter((id) => /Kompas|Latest/.test(id)));
+      })
+      .toEqual([['Latest news', 'Het Kompas online']]);
   });
 
   test('the skip link comes first, then the side navigation; "/" finds the search field and Escape leaves the search', async ({

@@ -104,16 +104,21 @@ describe('CategoriesPage', () => {
     },
   );
 
-  it("labels every row with its category key, following the channel's flags", () => {
+  it("labels every row with its category key, following the channel's flags; a switch is named apart", () => {
     const { show, element } = render({
       categories: [{ id: 'Korvan Machinery', selectable: true, selected: false }, { id: 'Latest news' }],
     });
     show();
     // Ionic's own elements patch textContent; their markup tells what is drawn.
-    const labels = [...element.querySelectorAll('ion-toggle, [data-testid="category-label"]')].map((el) =>
+    const labels = [...element.querySelectorAll('[data-testid="category-label"]')].map((el) =>
       el.innerHTML.replace(/<[^>]*>/g, '').trim(),
     );
     expect(labels).toEqual(['news.korvan_machinery', 'news.latest_news']);
+    // The switch holds no text of its own, so a tap on the name is no tap on the switch.
+    const toggles = [...element.querySelectorAll('ion-toggle')];
+    expect(toggles.map((t) => [t.getAttribute('aria-label'), t.textContent?.trim()])).toEqual([
+      ['news.korvan_machinery', ''],
+    ]);
   });
 
   it.each([
@@ -213,6 +218,21 @@ describe('CategoriesPage', () => {
       await fixture.whenStable();
       expect(rows('category-reorder-row').map((r) => r.id)).toEqual(order);
       expect(document.activeElement).toBe(buttons(focused)[at]);
+    });
+
+    it('sends the order the buttons made on leaving', () => {
+      const { page, show, element, fixture, sent } = render({ categories: table().slice(0, 6) });
+      show();
+      const button = (dir: string, row: number) =>
+        element.querySelectorAll<HTMLButtonElement>(`[data-testid="category-move-${dir}"]`)[row];
+      button('down', 0).click();
+      fixture.detectChanges();
+      button('up', 3).click();
+      fixture.detectChanges();
+      page.ionViewWillLeave();
+      expect(sent().map((settings) => ids(settings.categories ?? []))).toEqual([
+        ['Corporate', 'Top-350', 'Latest news', 'Het Kompas online', 'Korvan Mobility', 'Headlines'],
+      ]);
     });
 
     it('names the buttons after their category', () => {

@@ -104,7 +104,7 @@ export class CategoriesPage {
     event.detail.complete(false);
   }
 
-  /** The keyboard's way to reorder: one step up or down, the focus staying with the row. */
+  /** Reordering without a drag, by tap or key: one step up or down, the focus staying with the row. */
   move(index: number, step: -1 | 1): void {
     const to = index + step;
     if (to < 0 || to >= this.reorderable().length) return;

@@ -39,6 +39,12 @@ export const SETTINGS_LIST: readonly SettingsEntry[] = [
   { label: 'settings.welcome', routerLink: '/welcome' },
 ];
 
+/** What a screen in the pane may want to hear of its showing. */
+interface PaneScreen {
+  ionViewWillEnter?(): void;
+  ionViewWillLeave?(): void;
+}
+
 @Component({
   selector: 'app-settings',
   imports: [
@@ -80,12 +86,37 @@ export class SettingsPage implements OnInit {
   protected readonly sideBySide = !!inject(ActivatedRoute).snapshot.data[SIDE_BY_SIDE];
   /** Whether a screen of the menu is open beside it. */
   protected readonly chosen = signal(false);
+  /**
+   * The pane's outlet is a plain one, which tells its screen nothing of being shown or left: it
+   * hears it from here, when it comes and goes and when this screen does.
+   */
+  private paneScreen?: PaneScreen;
   readonly isAndroid = signal(false);
   /** One sign-out at a time: a second tap meanwhile does nothing. */
   readonly loggingOut = signal(false);
 
   ngOnInit(): void {
     this.isAndroid.set(this.device.kind === 'android');
+  }
+
+  protected paneActivated(screen: PaneScreen): void {
+    this.chosen.set(true);
+    this.paneScreen = screen;
+    screen.ionViewWillEnter?.();
+  }
+
+  protected paneDeactivated(screen: PaneScreen): void {
+    this.chosen.set(false);
+    this.paneScreen = undefined;
+    screen.ionViewWillLeave?.();
+  }
+
+  ionViewWillEnter(): void {
+    this.paneScreen?.ionViewWillEnter?.();
+  }
+
+  ionViewWillLeave(): void {
+    this.paneScreen?.ionViewWillLeave?.();
   }
 
   async logout(): Promise<void> {
