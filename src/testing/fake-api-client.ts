@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { Observable, Subscriber, isObservable, of } from 'rxjs';
 
 import { ApiClient, ApiError } from '@app/core/api/api-client';
-import { HttpMethod, type NewsFilter } from '@app/core/api/api.model';
+import { HttpMethod, type NewsFilter, type NewsItem, type NewsListPage } from '@app/core/api/api.model';
 import { CallLog } from './call-log';
 
 /** The backend operations of the client. */
@@ -188,4 +188,16 @@ function answered<T, A extends readonly unknown[]>(
 /** {@link FakeApiClient} in place of the client, injectable under both names. */
 export function provideFakeApi(): Provider[] {
   return [FakeApiClient, { provide: ApiClient, useExisting: FakeApiClient }];
+}
+
+/** A page of `count` news items numbered from `first`, with `total` as the backend's count. */
+export function newsPage(first: number, count: number, total: number, prefix = 'n'): NewsListPage<NewsItem> {
+  return {
+    data: Array.from({ length: count }, (_, i) => ({
+      documentId: `${prefix}${first + i}`,
+      type: 'post',
+      title: `Item ${first + i}`,
+    })),
+    metadata: { total },
+  };
 }
