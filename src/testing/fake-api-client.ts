@@ -87,8 +87,8 @@ export class FakeApiRequest<T = unknown, A extends readonly unknown[] = readonly
     this.subscriber.complete();
   }
 
-  /** @internal */
-  closedBySubscriber(): void {
+  /** Its subscriber is gone: abandoned, unless it was answered first. */
+  unsubscribed(): void {
     if (!this.settled) this.abandoned = true;
   }
 }
@@ -172,7 +172,7 @@ export class FakeApiClient implements Pick<ApiClient, ApiOperation> {
       const canned = this.canned.find((c) => c.operation === operation && (c.when?.(request) ?? true));
       if (canned)
         return answered(canned.answer as CannedAnswer<AnswerOf<K>, Args<K>>, request).subscribe(subscriber);
-      return () => request.closedBySubscriber();
+      return () => request.unsubscribed();
     });
   }
 }
