@@ -376,4 +376,37 @@ test.describe('at 320 px wide with text at 200 %', () => {
     await expect(heading).toBeInViewport({ ratio: 1 });
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(320);
   });
+
+  test("the categories fit: each row's name clear of its switch and move buttons, all in the window", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+    await signInManager(page);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-item-2').click();
+    const rows = page.getByTestId('category-reorder-row');
+    await expect(rows).toHaveCount(8);
+    // Names of what lies over what, or past the window's side; none.
+    const clashes = await rows.evaluateAll((all) =>
+      all.flatMap((row) => {
+        const parts = [
+          row.querySelector('[data-testid="category-label"]')!,
+          ...row.querySelectorAll('ion-toggle, button'),
+        ];
+        const boxes = parts.map((part) => part.getBoundingClientRect());
+        const apart = (a: DOMRect, b: DOMRect) =>
+          a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        const named = (i: number) => `${row.dataset['category']} ${parts[i].getAttribute('data-testid')}`;
+        return boxes.flatMap((box, i) => [
+          ...(box.right > window.innerWidth ? [`${named(i)} past the side`] : []),
+          ...boxes
+            .slice(i + 1)
+            .flatMap((other, j) => (apart(box, other) ? [] : [`${named(i)} on ${named(i + j + 1)}`])),
+        ]);
+      }),
+    );
+    expect(clashes).toEqual([]);
+  });
 });
