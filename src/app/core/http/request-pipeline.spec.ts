@@ -1,13 +1,15 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { CallLog } from '@testing/call-log';
+import { provideFakeNav } from '@testing/nav-fakes';
 import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
+import { provideFakePush } from '@testing/push-fakes';
+import { provideTestRouter } from '@testing/shell-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
 import { ApiClient, ApiError } from '../api/api-client';
-import { PushService } from '../push/push.service';
 import { SessionError } from '../session/session.service';
 import type { Settings } from '../settings/settings.model';
 import { SettingsChannel } from '../settings/settings-channel';
@@ -20,15 +22,15 @@ const API = 'https://api.test/api';
 
 function setup(token?: object) {
   let settings: Settings = {};
-  const navigateRoot = vi.fn(async () => true);
-  const pushLogout = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       providePlatformFakes(),
       provideHttpClient(withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
       provideHttpClientTesting(),
-      { provide: NavController, useValue: { navigateRoot } },
-      { provide: PushService, useValue: { logout: pushLogout } },
+      provideTestRouter(),
+      CallLog,
+      provideFakeNav(),
+      provideFakePush(),
       { provide: SettingsChannel, useValue: { getCurrent: () => settings } },
     ],
   });
@@ -39,8 +41,8 @@ function setup(token?: object) {
     api: TestBed.inject(ApiClient),
     backend: TestBed.inject(HttpTestingController),
     storage,
-    navigateRoot,
-    pushLogout,
+    /** Where the app was sent and what it told the push service, in order. */
+    log: TestBed.inject(CallLog).entries,
     useSettings: (next: Settings) => (settings = next),
   };
 }
@@ -128,7 +130,7 @@ describe('request pipeline', () => {
     'when the renewal is %s: nothing is sent, one trip to "/login", the token stays',
     async (_case, answer) => {
       const token = fakeTokenSet(30);
-      const { api, backend, storage, navigateRoot, pushLogout } = setup(token);
+      const { api, backend, storage, log } = setup(token);
       const operations: Observable<unknown>[] = [
         api.getExternalLinks(),
         api.getUserInfo(),
@@ -146,8 +148,7 @@ describe('request pipeline', () => {
         expect(outcome).toBeInstanceOf(ApiError);
         expect(outcome).toMatchObject({ failure: 'dropped' });
       }
-      expect(navigateRoot.mock.calls).toEqual([['/login']]);
-      expect(pushLogout).toHaveBeenCalledTimes(1);
+      expect(log).toEqual(['nav.root /login', 'push.logout']);
       expect(JSON.parse(storage.data.get('token')!)).toEqual(token);
     },
   );
@@ -158,7 +159,7 @@ describe('request pipeline', () => {
 
     it('renews once for parallel rejected requests and sends each once more with the new token', async () => {
       const token = fakeTokenSet(3600);
-      const { api, backend, navigateRoot } = setup(token);
+      const { api, backend, log } = setup(token);
       const operations: Observable<unknown>[] = [api.getExternalLinks(), api.getUserInfo()];
       const outcomes = operations.map((operation) => firstValueFrom(operation));
       await settle();
@@ -182,7 +183,7 @@ describe('request pipeline', () => {
         { isTop350: false },
       ]);
       backend.expectNone(AUTH_URL);
-      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
     });
 
     it('retries without a renewal of its own when another request renewed meanwhile', async () => {
@@ -206,7 +207,7 @@ describe('request pipeline', () => {
     });
 
     it('does not renew again for a request rejected with the token such a renewal brought', async () => {
-      const { http, backend, navigateRoot } = setup(fakeTokenSet(3600));
+      const { http, backend, log } = setup(fakeTokenSet(3600));
       http.get(`${API}/links`).subscribe();
       await settle();
       unauthorized(backend.expectOne(`${API}/links`));
@@ -220,7 +221,7 @@ describe('request pipeline', () => {
       unauthorized(backend.expectOne(`${API}/user-info/`));
       await settle();
       backend.expectNone(AUTH_URL);
-      expect(navigateRoot.mock.calls).toEqual([['/login']]);
+      expect(log).toEqual(['nav.root /login', 'push.logout']);
     });
 
     it.each([
@@ -240,7 +241,7 @@ describe('request pipeline', () => {
             .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }),
       ],
     ])('ends at "/login" after %s, once for all requests, each dropped', async (_case, answer) => {
-      const { api, backend, navigateRoot, pushLogout } = setup(fakeTokenSet(3600));
+      const { api, backend, log } = setup(fakeTokenSet(3600));
       const operations: Observable<unknown>[] = [
         api.getExternalLinks(),
         api.getUserInfo(),
@@ -258,19 +259,18 @@ describe('request pipeline', () => {
       backend.expectNone((request) => request.url.startsWith(API));
       for (const outcome of await Promise.all(outcomes))
         expect(outcome).toMatchObject({ failure: 'dropped' });
-      expect(navigateRoot.mock.calls).toEqual([['/login']]);
-      expect(pushLogout).toHaveBeenCalledTimes(1);
+      expect(log).toEqual(['nav.root /login', 'push.logout']);
     });
   });
 
   it('fails a backend request unsent when no token is held', async () => {
-    const { http, backend, navigateRoot } = setup();
+    const { http, backend, log } = setup();
     let failure: unknown;
     http.get(`${API}/links`).subscribe({ error: (error: unknown) => (failure = error) });
     await settle();
     backend.expectNone(`${API}/links`);
     expect(failure).toBeInstanceOf(SessionError);
-    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('passes backend errors through unchanged', async () => {

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
+import { FakeNavController } from '@testing/nav-fakes';
 import { settleFixture } from '@testing/settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
@@ -38,7 +37,7 @@ async function openScreen(id = JOB.documentId) {
     settle,
     api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    nav: TestBed.inject(FakeNavController),
     sections: () =>
       [...root.querySelectorAll('[data-testid="vacancy-section"]')].map((card) => [
         card.querySelector('h2')?.textContent?.trim(),

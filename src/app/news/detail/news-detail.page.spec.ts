@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
+import { FakeNavController } from '@testing/nav-fakes';
 import { settleFixture } from '@testing/settle';
 import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
@@ -16,7 +16,6 @@ import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { MemoryStorageBackend } from '@testing/platform-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NewsDetailPage } from './news-detail.page';
 
 const ARTICLE: NewsItem = {
@@ -60,7 +59,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
     page: fixture.componentInstance,
     api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    nav: TestBed.inject(FakeNavController),
     root,
     settle,
     show: async () => {

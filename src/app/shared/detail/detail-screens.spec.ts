@@ -1,12 +1,11 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient, type FakeApiRequest } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
+import { FakeNavController } from '@testing/nav-fakes';
 import { settleFixture } from '@testing/settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
@@ -80,7 +79,7 @@ describe.each(SCREENS)(
         },
         requests: () => requests(api),
         log: TestBed.inject(CallLog),
-        nav: TestBed.inject(NavController) as unknown as FakeNavController,
+        nav: TestBed.inject(FakeNavController),
         alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
         present: (id: string) => !!root.querySelector(`[data-testid="${id}"]`),
       };
