@@ -7,6 +7,8 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
 import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
 import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
+// The service loads its work on first use: loaded here, that import answers at once in every test.
+import '@app/core/push/push-engine';
 import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
@@ -18,14 +20,11 @@ import { FakeNavController, provideFakeNav } from './nav-fakes';
 import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from './platform-fakes';
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
 import { FakeSessionService, provideFakeSession } from './session-fakes';
+import { settle } from './settle';
 import { provideTestRouter } from './shell-fakes';
 
-/** Lets the service's promise chains (storage, permission, alerts) run. */
-export const settle = async () => {
-  // The service loads its work on first use; once loaded, that import answers at once.
-  await import('@app/core/push/push-engine');
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-};
+/** Turns of the event loop the service's longest chain (storage, permission, alerts) takes. */
+export const PUSH_SETTLE_ROUNDS = 5;
 
 /**
  * The push service over the platform fakes, a signed-in session, a user of "Korvan Mobility BV",
@@ -77,7 +76,7 @@ export function setUpPushService() {
     async start(settings: Settings = {}): Promise<void> {
       channel.changeMessage(settings);
       push.initialize();
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
     },
   });
 }

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { settle } from '@testing/settle';
 import { CallLog } from '@testing/call-log';
 import { provideFakeNav } from '@testing/nav-fakes';
 import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
@@ -47,7 +48,6 @@ function setup(token?: object) {
   };
 }
 
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const bearer = (request: TestRequest) => request.request.headers.get('Authorization');
 
 describe('request pipeline', () => {
@@ -62,7 +62,7 @@ describe('request pipeline', () => {
     // An expired token would otherwise be renewed first.
     const { http, backend } = setup(fakeTokenSet(-60));
     http.get(url).subscribe();
-    await settle();
+    await settle({ fakeTimers: true });
     const request = backend.expectOne(url);
     expect(request.request.headers.keys()).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('request pipeline', () => {
         headers: { Authorization: 'Basic x', 'App-Lang': 'de', Accept: 'application/json' },
       })
       .subscribe();
-    await settle();
+    await settle({ fakeTimers: true });
     const headers = backend.expectOne(`${API}/news`).request.headers;
     expect(Object.fromEntries(headers.keys().map((name) => [name, headers.get(name)]))).toEqual({
       Authorization: `Bearer ${token.access_token}`,
@@ -93,11 +93,11 @@ describe('request pipeline', () => {
     const { http, backend, storage } = setup(fakeTokenSet(9 * 60));
     let answer: unknown;
     http.get(`${API}/links`).subscribe((body) => (answer = body));
-    await settle();
+    await settle({ fakeTimers: true });
     backend.expectNone(`${API}/links`);
     const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
     backend.expectOne(AUTH_URL).flush(renewed);
-    await settle();
+    await settle({ fakeTimers: true });
     const request = backend.expectOne(`${API}/links`);
     expect(bearer(request)).toBe(`Bearer ${renewed.access_token}`);
     request.flush([]);
@@ -108,10 +108,10 @@ describe('request pipeline', () => {
   it('renews once for ten parallel requests that meet an expired token', async () => {
     const { http, backend } = setup(fakeTokenSet(-1));
     for (let i = 0; i < 10; i++) http.get(`${API}/news?from=${i}`).subscribe();
-    await settle();
+    await settle({ fakeTimers: true });
     const renewed = fakeTokenSet(3600);
     backend.expectOne(AUTH_URL).flush(renewed);
-    await settle();
+    await settle({ fakeTimers: true });
     const sent = backend.match((request) => request.url.startsWith(`${API}/news`));
     expect(sent).toHaveLength(10);
     expect(new Set(sent.map(bearer))).toEqual(new Set([`Bearer ${renewed.access_token}`]));
@@ -125,7 +125,7 @@ describe('request pipeline', () => {
         request.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }),
     ],
     ['failed', (request: TestRequest) => request.error(new ProgressEvent('error'))],
-    ['timed out', async () => void (await settle(3000))],
+    ['timed out', async () => void (await vi.advanceTimersByTimeAsync(3000))],
   ])(
     'when the renewal is %s: nothing is sent, one trip to "/login", the token stays',
     async (_case, answer) => {
@@ -139,9 +139,9 @@ describe('request pipeline', () => {
       const outcomes = operations.map((operation) =>
         firstValueFrom(operation).catch((error: unknown) => error),
       );
-      await settle();
+      await settle({ fakeTimers: true });
       await answer(backend.expectOne(AUTH_URL));
-      await settle();
+      await settle({ fakeTimers: true });
 
       backend.expectNone((request) => request.url.startsWith(API));
       for (const outcome of await Promise.all(outcomes)) {
@@ -162,14 +162,14 @@ describe('request pipeline', () => {
       const { api, backend, log } = setup(token);
       const operations: Observable<unknown>[] = [api.getExternalLinks(), api.getUserInfo()];
       const outcomes = operations.map((operation) => firstValueFrom(operation));
-      await settle();
+      await settle({ fakeTimers: true });
       const first = backend.match((request) => request.url.startsWith(API));
       expect(first.map(bearer)).toEqual([`Bearer ${token.access_token}`, `Bearer ${token.access_token}`]);
       first.forEach(unauthorized);
-      await settle();
+      await settle({ fakeTimers: true });
       const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
       backend.expectOne(AUTH_URL).flush(renewed);
-      await settle();
+      await settle({ fakeTimers: true });
 
       const retries = backend.match((request) => request.url.startsWith(API));
       expect(retries.map(bearer)).toEqual([
@@ -191,17 +191,17 @@ describe('request pipeline', () => {
       const { http, backend } = setup(token);
       http.get(`${API}/links`).subscribe();
       http.get(`${API}/user-info/`).subscribe();
-      await settle();
+      await settle({ fakeTimers: true });
       unauthorized(backend.expectOne(`${API}/links`));
-      await settle();
+      await settle({ fakeTimers: true });
       const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
       backend.expectOne(AUTH_URL).flush(renewed);
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectOne(`${API}/links`).flush([]);
 
       // The late rejection of the old token needs no renewal of its own.
       unauthorized(backend.expectOne(`${API}/user-info/`));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectNone(AUTH_URL);
       expect(bearer(backend.expectOne(`${API}/user-info/`))).toBe(`Bearer ${renewed.access_token}`);
     });
@@ -209,17 +209,17 @@ describe('request pipeline', () => {
     it('does not renew again for a request rejected with the token such a renewal brought', async () => {
       const { http, backend, log } = setup(fakeTokenSet(3600));
       http.get(`${API}/links`).subscribe();
-      await settle();
+      await settle({ fakeTimers: true });
       unauthorized(backend.expectOne(`${API}/links`));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectOne(`${API}/links`).flush([]);
 
       http.get(`${API}/user-info/`).subscribe();
-      await settle();
+      await settle({ fakeTimers: true });
       unauthorized(backend.expectOne(`${API}/user-info/`));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectNone(AUTH_URL);
       expect(log).toEqual(['nav.root /login', 'push.logout']);
     });
@@ -229,7 +229,7 @@ describe('request pipeline', () => {
         'a second 401',
         async (backend: HttpTestingController) => {
           backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
-          await settle();
+          await settle({ fakeTimers: true });
           backend.match((request) => request.url.startsWith(API)).forEach(unauthorized);
         },
       ],
@@ -250,11 +250,11 @@ describe('request pipeline', () => {
       const outcomes = operations.map((operation) =>
         firstValueFrom(operation).catch((error: unknown) => error),
       );
-      await settle();
+      await settle({ fakeTimers: true });
       backend.match((request) => request.url.startsWith(API)).forEach(unauthorized);
-      await settle();
+      await settle({ fakeTimers: true });
       await answer(backend);
-      await settle();
+      await settle({ fakeTimers: true });
 
       backend.expectNone((request) => request.url.startsWith(API));
       for (const outcome of await Promise.all(outcomes))
@@ -267,7 +267,7 @@ describe('request pipeline', () => {
     const { http, backend, log } = setup();
     let failure: unknown;
     http.get(`${API}/links`).subscribe({ error: (error: unknown) => (failure = error) });
-    await settle();
+    await settle({ fakeTimers: true });
     backend.expectNone(`${API}/links`);
     expect(failure).toBeInstanceOf(SessionError);
     expect(log).toEqual([]);
@@ -276,7 +276,7 @@ describe('request pipeline', () => {
   it('passes backend errors through unchanged', async () => {
     const { api, backend } = setup(fakeTokenSet(3600));
     const outcome = firstValueFrom(api.getNewsDetails('x')).catch((error: unknown) => error);
-    await settle();
+    await settle({ fakeTimers: true });
     backend.expectOne(`${API}/news/x`).flush('not found', { status: 404, statusText: 'Not Found' });
     expect(await outcome).toMatchObject({ status: 404, failure: 'http' });
   });

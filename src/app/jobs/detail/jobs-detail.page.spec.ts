@@ -4,7 +4,7 @@ import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { FakeNavController } from '@testing/nav-fakes';
-import { settleFixture } from '@testing/settle';
+import { settle } from '@testing/settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';
@@ -25,16 +25,15 @@ async function openScreen(id = JOB.documentId) {
   configureDetailScreen(id);
   const fixture = TestBed.createComponent(JobsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = () => settleFixture(fixture, 8);
-  await settle();
+  await settle({ fixture, rounds: 8 });
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await settle();
+  await settle({ fixture, rounds: 8 });
   return {
     fixture,
     page,
     root,
-    settle,
+    settle: () => settle({ fixture, rounds: 8 }),
     api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
     nav: TestBed.inject(FakeNavController),

@@ -5,7 +5,7 @@ import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { FakeNavController } from '@testing/nav-fakes';
-import { settleFixture } from '@testing/settle';
+import { settle } from '@testing/settle';
 import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';
@@ -52,8 +52,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = platform;
   const fixture = TestBed.createComponent(NewsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = () => settleFixture(fixture, 8);
-  await settle();
+  await settle({ fixture, rounds: 8 });
   return {
     fixture,
     page: fixture.componentInstance,
@@ -61,10 +60,10 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
     log: TestBed.inject(CallLog),
     nav: TestBed.inject(FakeNavController),
     root,
-    settle,
+    settle: () => settle({ fixture, rounds: 8 }),
     show: async () => {
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle({ fixture, rounds: 8 });
     },
     text: (testid) => root.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim(),
   };

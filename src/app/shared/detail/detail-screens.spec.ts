@@ -6,7 +6,7 @@ import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient, type FakeApiRequest } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { FakeNavController } from '@testing/nav-fakes';
-import { settleFixture } from '@testing/settle';
+import { settle } from '@testing/settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
 import { JobsDetailPage } from '@app/jobs/detail/jobs-detail.page';
@@ -66,16 +66,15 @@ describe.each(SCREENS)(
       configureDetailScreen(id);
       const fixture = TestBed.createComponent(Page);
       const root = fixture.nativeElement as HTMLElement;
-      const settle = () => settleFixture(fixture, 8);
-      await settle();
+      await settle({ fixture, rounds: 8 });
       const api = TestBed.inject(FakeApiClient);
       return {
         page: fixture.componentInstance,
         root,
-        settle,
+        settle: () => settle({ fixture, rounds: 8 }),
         show: async () => {
           fixture.componentInstance.ionViewWillEnter();
-          await settle();
+          await settle({ fixture, rounds: 8 });
         },
         requests: () => requests(api),
         log: TestBed.inject(CallLog),
