@@ -346,6 +346,11 @@ export class NewsPage implements AfterViewInit {
     this.timers.add(timer);
   }
 
+  /** Whether slide `i` is built: the one shown and its neighbours, which a swipe brings in. */
+  protected near(i: number): boolean {
+    return Math.abs(i - this.currentIndex()) <= 1;
+  }
+
   /** The retry control of a slide whose first page could not be fetched. */
   protected retry(id: string): void {
     void this.fetchNewsList(id);
