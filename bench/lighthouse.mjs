@@ -124,13 +124,13 @@ const DESKTOP = {
 
 /**
  * A page under the throttling, which records its largest paint from each page start: phone-sized with
- * the service worker blocked, or in `window` (DESKTOP).
+ * the service worker blocked, or as `device` has it (DESKTOP).
  */
-async function throttledPage(browser, baseURL, window = { ...devices['Pixel 7'], serviceWorkers: 'block' }) {
+async function throttledPage(browser, baseURL, device = { ...devices['Pixel 7'], serviceWorkers: 'block' }) {
   // The page's throttling does not reach a service worker's own fetches: with the worker blocked,
   // every request goes over the throttled link, as on a first visit (slower than a kept worker).
   // Where the worker is let in, throttleWorkers puts it on the same link.
-  const context = await browser.newContext({ ...window, baseURL });
+  const context = await browser.newContext({ ...device, baseURL });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__lcp = 0;
@@ -184,9 +184,9 @@ async function reloadPaint({ page, cdp }, cold, drawn) {
 
 const firstTitle = (page) => page.locator('swiper-slide [data-testid="item-title"]').first();
 
-/** A fresh phone (or `window`) signing in: the time from the press of the button to the first news title. */
-async function signIn(browser, port, window) {
-  const ours = await throttledPage(browser, `http://localhost:${port}`, window);
+/** A fresh phone (or `device`) signing in: the time from the press of the button to the first news title. */
+async function signIn(browser, port, device) {
+  const ours = await throttledPage(browser, `http://localhost:${port}`, device);
   await ours.page.goto('/login');
   await ours.page.getByTestId('login-username').locator('input').fill(USER.username);
   await ours.page.getByTestId('login-password').locator('input').fill(USER.password);
