@@ -417,5 +417,16 @@ test.describe('tablet', () => {
     await page.locator('app-contacts').getByTestId('contacts-row').first().click();
     await expect(page).toHaveURL(/\/home\/contacts\/\w+$/);
     await expect(page.locator('app-contact').getByTestId('back-button')).toBeVisible();
+
+    // Widened, the window gets the side navigation in place of the tab bar.
+    await page.setViewportSize(DESKTOP);
+    await expect(sideNav(page).getByRole('link')).toHaveText([
+      'News',
+      'Contacts',
+      'External links',
+      'Navigate to',
+      'Settings',
+    ]);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 });
