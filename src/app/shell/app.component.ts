@@ -22,6 +22,7 @@ import { SettingsStore } from '@app/core/settings/settings-store';
 import { StartOutcome, StartUp } from '@app/core/startup/start-up';
 import { lazyLoadingController } from '@app/core/ui/lazy-overlays';
 import { keepRootOutletVisible } from '@app/core/ui/root-outlet-visibility';
+import { ScreenFocus } from '@app/core/ui/screen-focus';
 import { ScreenLoadErrorComponent } from './load-error/screen-load-error.component';
 import { ScreenLoadFailures } from './load-error/screen-load-failures';
 import { QuitPrompt } from './quit-prompt';
@@ -81,6 +82,7 @@ export class AppComponent {
     this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     this.loadFailures.watch(this.destroyRef);
     keepRootOutletVisible();
+    inject(ScreenFocus).start();
     this.started = this.initializeApp().catch((error: unknown) => {
       console.error(error);
       return 'failed' as const;
