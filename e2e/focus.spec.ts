@@ -175,7 +175,7 @@ test.describe('a desktop', () => {
   });
 });
 
-test('after a dialog the focus is back where it was; an article opened from a push alert takes it', async ({
+test('after a dialog the focus is back where it was; an article opened from a push alert takes it; a search says what it found', async ({
   page,
   request,
 }) => {
@@ -215,4 +215,9 @@ test('after a dialog the focus is back where it was; an article opened from a pu
   await alert.getByRole('button', { name: 'Annuleren' }).click();
   await expect(alert).toHaveCount(0);
   await expect(logout).toBeFocused();
+
+  // In Dutch now: a search says what it found in Dutch.
+  await page.getByTestId('tab-contacts').click();
+  await field.fill('sjoerd');
+  await expect(page.locator('app-contacts').getByTestId('loading-status')).toHaveText('1 collega gevonden');
 });

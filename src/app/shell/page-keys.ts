@@ -1,4 +1,4 @@
-import { activePage } from '@app/core/ui/screen-focus';
+import { activePage } from '@app/core/ui/active-page';
 
 /** Moves the focus to the content of the screen in front, past its header and the navigation. */
 export function skipToContent(root: ParentNode): boolean {

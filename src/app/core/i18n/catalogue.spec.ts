@@ -85,6 +85,7 @@ const ADDED_KEYS = [
   ...['card', 'choose', 'not-shown-again'].map((key) => `contacts.${key}`),
   'global.skip-to-content',
   'settings.choose',
+  ...['found-one', 'found'].map((key) => `contacts.${key}`),
 ];
 
 // [key, English, Dutch], character for character.
@@ -349,7 +350,7 @@ describe('translation catalogues', () => {
     expect(empty(nl)).toEqual([]);
   });
 
-  it('use placeholders only in the two validation texts and the added place and category names', () => {
+  it('use placeholders only in the two validation texts and the added place, category and count texts', () => {
     const withPlaceholders = [...en, ...nl].filter(([, text]) => String(text).includes('{{')).map(([p]) => p);
     expect(new Set(withPlaceholders)).toEqual(
       new Set([
@@ -358,6 +359,7 @@ describe('translation catalogues', () => {
         'global.position',
         'news.all_category',
         'news.new_count',
+        'contacts.found',
       ]),
     );
   });

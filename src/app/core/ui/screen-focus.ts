@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 
+import { activePage } from './active-page';
 import { afterNextPaint } from './after-paint';
 
 /** How long a navigation waits for its page transition, and for a dialog open meanwhile to close. */
@@ -13,20 +14,6 @@ export const ANNOUNCE_DELAY_MS = 50;
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
-
-/**
- * The screen in front: the innermost page of the router outlets that is not hidden, leaving out
- * pages that are on their way out (Ionic hides them a frame after their transition).
- */
-export function activePage(
-  root: ParentNode,
-  leaving: (page: Element) => boolean = () => false,
-): HTMLElement | undefined {
-  const pages = [
-    ...root.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-  ].filter((page) => !leaving(page));
-  return pages[pages.length - 1];
-}
 
 /**
  * The screen shown last: the page in front, or the screen it holds beside its own list in a wide
@@ -144,6 +131,8 @@ export class ScreenFocus {
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) void this.follow(++this.navigations);
     });
+    // Loaded apart from the first download: the first screen may already be on its way.
+    if (this.router.navigated) void this.follow(++this.navigations);
     this.destroyRef.onDestroy(() => {
       subscription.unsubscribe();
       clearTimeout(this.announceTimer);

@@ -42,6 +42,7 @@ import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { arraysEqual } from '@app/shared/utils';
 import { FeedLists } from './feed-lists';
 import { FeedSlides } from './feed-slides';
@@ -67,6 +68,7 @@ export const QUERY_SCROLL_DELAY_MS = 300;
     IonContent,
     IonSpinner,
     LoadFailedComponent,
+    LoadingStatusComponent,
     NewsListComponent,
     HeadlinesComponent,
     TranslatePipe,
