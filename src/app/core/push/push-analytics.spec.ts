@@ -1,6 +1,7 @@
 import { Observable, of, throwError } from 'rxjs';
 
-import { type PushTestBed, setUpPushService, settle } from '@testing/push-test-bed';
+import { PUSH_SETTLE_ROUNDS, type PushTestBed, setUpPushService } from '@testing/push-test-bed';
+import { settle } from '@testing/settle';
 import type { UserInfo } from '../api/api.model';
 import { AnalyticsEvents } from '../config';
 
@@ -42,7 +43,7 @@ describe('PushService', () => {
       env.analytics.fail = true;
       await env.start();
       expect(() => env.push.logEvent('x')).not.toThrow();
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
     });
   });
 });
