@@ -281,7 +281,11 @@ test.describe('desktop settings and keys', () => {
     page,
   }) => {
     await openFeed(page);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Signed in, the feed's heading has the focus. Started afresh, the page leaves the focus at its
+    // start: the skip link comes first.
+    await expect(page.getByTestId('news-title')).toBeFocused();
+    await page.reload();
+    await startUpOverlayGone(page);
     await page.keyboard.press('Tab');
     const skip = page.getByRole('link', { name: 'Skip to content' });
     await expect(skip).toBeFocused();

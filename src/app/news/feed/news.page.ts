@@ -43,6 +43,7 @@ import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
 import { WIDE_MEDIA, mediaSignal } from '@app/shared/layout/wide-layout';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { Showing, arraysEqual } from '@app/shared/utils';
 import { FeedLists } from './feed-lists';
 import { FeedSlides } from './feed-slides';
@@ -68,6 +69,7 @@ export const QUERY_SCROLL_DELAY_MS = 300;
     IonContent,
     IonSpinner,
     LoadFailedComponent,
+    LoadingStatusComponent,
     NewsListComponent,
     HeadlinesComponent,
     TranslatePipe,
