@@ -85,6 +85,7 @@ const ADDED_KEYS = [
   ...['card', 'choose', 'not-shown-again'].map((key) => `contacts.${key}`),
   'global.skip-to-content',
   'settings.choose',
+  'news.refresh',
 ];
 
 // [key, English, Dutch], character for character.
