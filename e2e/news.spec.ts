@@ -220,6 +220,42 @@ test('pages on by endless scrolling and stops at the total', async ({ page }) =>
   expect(shown).toBe(await totalOf(page, 'Corporate'));
 });
 
+test('a long list keeps a bounded number of rows in the page, reached by keyboard, and its place after an article', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await page.getByTestId(`news-page-${SLIDE['Latest news']}`).click();
+  const rows = items(page, SLIDE['Latest news']);
+  await expect(rows.first()).toBeVisible();
+  // Each row says its place in the whole list, drawn or not.
+  const setSize = () => rows.first().getAttribute('aria-setsize');
+  for (const size of ['50', '75', '100']) {
+    await scrollToEnd(page);
+    await expect.poll(setSize).toBe(size);
+  }
+  await expect(slide(page, SLIDE['Latest news']).locator('news-list')).toHaveAttribute('role', 'list');
+  expect(await rows.count()).toBeLessThanOrEqual(48);
+  await expect(rows.first()).not.toHaveAttribute('aria-posinset', '1');
+
+  // Tab from the last row drawn reaches the next one, which was not in the page.
+  const last = rows.last();
+  const next = String(Number(await last.getAttribute('aria-posinset')) + 1);
+  await last.getByRole('link').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus').locator('xpath=..')).toHaveAttribute('aria-posinset', next);
+
+  // Open the row in view and come back: the same row at the same place.
+  const row = page.locator(`[data-testid="news-slide-${SLIDE['Latest news']}"] [aria-posinset="${next}"]`);
+  const before = (await row.boundingBox())!.y;
+  await row.getByRole('link').click();
+  const detail = page.locator('app-news-detail');
+  await expect(detail.getByTestId('article-title')).toBeVisible();
+  await detail.getByTestId('back-button').click();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(async () => Math.round((await row.boundingBox())?.y ?? -1)).toBe(Math.round(before));
+  expect(await rows.count()).toBeLessThanOrEqual(48);
+});
+
 test('pull-to-refresh leaves the fresh first page', async ({ page }) => {
   await openFeed(page);
   await expect(items(page, 0)).toHaveCount(25);
