@@ -199,12 +199,14 @@ test('swipes to a category, fetching it while its list is empty, and back to a l
 test('pages on by endless scrolling and stops at the total', async ({ page }) => {
   await openFeed(page);
   await expect(items(page, 0)).toHaveCount(25);
+  // What the list holds: a long one draws only the rows around the view, each with its place in the set.
+  const held = async () => Number(await items(page, 0).last().getAttribute('aria-setsize'));
   let shown = 25;
   for (let round = 0; round < 6; round++) {
     if ((await slide(page, 0).locator('ion-infinite-scroll').count()) === 0) break;
     await scrollToEnd(page);
-    await expect(items(page, 0)).not.toHaveCount(shown);
-    shown = await items(page, 0).count();
+    await expect.poll(held).not.toBe(shown);
+    shown = await held();
   }
   await expect(slide(page, 0).locator('ion-infinite-scroll')).toHaveCount(0);
   const offsets = (await listRequests(page)).map((r) => Number(r.from));
