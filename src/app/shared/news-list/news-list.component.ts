@@ -239,16 +239,17 @@ export class NewsListComponent {
   readonly load = output<ListControl>();
   readonly refresh = output<ListControl>();
 
-  /** Whether the first rows are on screen: from then on every row is drawn. */
+  /** Whether the first rows are on screen: from then on the rows around the view are drawn. */
   private readonly firstPainted = signal(false);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** What is in view; unknown outside a scroll area (the list is then drawn whole). */
   private readonly view = signal<ListView | undefined>(undefined);
-  /** Heights (px) of the items drawn so far, in the current column count; a new version per change. */
+  /** Heights (px) of the items drawn so far, in the current column count. */
   private readonly heights = new Map<string, number>();
   /** Per layout of item, the sum and count of measured heights: the guess for one not yet drawn. */
   private readonly typical = new Map<string, { sum: number; count: number }>();
+  /** A new version whenever a measured height changes. */
   private readonly measured = signal(0);
   /** The item with keyboard focus, which stays drawn. */
   private readonly focused = signal<number | undefined>(undefined);
@@ -257,7 +258,7 @@ export class NewsListComponent {
   protected readonly window = computed<ListWindow>(() => {
     const data = this.data() ?? [];
     const view = this.view();
-    if (!this.firstPainted()) return { ...wholeList(Math.min(data.length, FIRST_DRAWN_ROWS)) };
+    if (!this.firstPainted()) return wholeList(Math.min(data.length, FIRST_DRAWN_ROWS));
     if (!view) return wholeList(data.length);
     this.measured();
     return listWindow({
@@ -279,7 +280,7 @@ export class NewsListComponent {
   private scrollArea?: HTMLElement;
   private frame?: number;
   /** A row in view and where it was before the window moved: it stays there. */
-  private anchor?: { index: string; top: number };
+  private anchor?: { row: string; top: number };
 
   constructor() {
     const pendingTasks = inject(PendingTasks);
@@ -292,7 +293,7 @@ export class NewsListComponent {
       // Once: rows that change again before that paint need no second wait.
       if (scheduled || !this.data()?.length) return;
       scheduled = true;
-      // Counted as work in progress, so that whoever waits for the app to settle sees every row.
+      // Counted as work in progress, so that whoever waits for the app to settle sees the rows drawn.
       const drawn = pendingTasks.add();
       destroyRef.onDestroy(drawn);
       afterNextRender(
@@ -363,9 +364,9 @@ export class NewsListComponent {
   /** Measures the rows drawn and what is in view; a changed window is drawn and looked at again next frame. */
   private update(): void {
     const area = this.scrollArea;
-    // A hidden list (another slide, a screen not shown) keeps its window and heights as they are.
     // A list short enough to be drawn whole has nothing to measure; when it grows, it is all in the page.
     if ((this.data()?.length ?? 0) <= WHOLE_LIST_ROWS) return;
+    // A hidden list (another slide, a screen not shown) keeps its window and heights as they are.
     if (!area || !this.host.isConnected || area.clientHeight === 0 || this.host.offsetParent === null) return;
     const style = getComputedStyle(this.host);
     const columns = style.display === 'grid' ? style.gridTemplateColumns.split(' ').length : 1;
@@ -408,7 +409,7 @@ export class NewsListComponent {
       // browser's own scroll anchoring does that where it has it).
       const inView = [...rows].find((row) => row.getBoundingClientRect().bottom > areaTop);
       if (inView && !NATIVE_ANCHORING)
-        this.anchor = { index: inView.dataset['index']!, top: this.offsetOf(inView, area) };
+        this.anchor = { row: inView.dataset['index']!, top: this.offsetOf(inView, area) };
       this.schedule();
     }
   }
@@ -418,7 +419,7 @@ export class NewsListComponent {
     const anchor = this.anchor;
     this.anchor = undefined;
     if (!anchor || !this.scrollArea) return;
-    const row = [...rows].find((candidate) => candidate.dataset['index'] === anchor.index);
+    const row = [...rows].find((candidate) => candidate.dataset['index'] === anchor.row);
     const moved = row ? this.offsetOf(row, this.scrollArea) - anchor.top : 0;
     if (row && Math.abs(moved) >= 1 && row.getBoundingClientRect().bottom > areaTop) {
       this.scrollArea.scrollTop += moved;
