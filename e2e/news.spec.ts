@@ -258,7 +258,7 @@ test('a long list keeps a bounded number of rows in the page, reached by keyboar
   expect(await rows.count()).toBeLessThanOrEqual(48);
 });
 
-test('pull-to-refresh leaves the fresh first page', async ({ page }) => {
+test('pull-to-refresh, or its button by keyboard, leaves the fresh first page', async ({ page }) => {
   await openFeed(page);
   await expect(items(page, 0)).toHaveCount(25);
   await scrollToEnd(page);
@@ -267,6 +267,15 @@ test('pull-to-refresh leaves the fresh first page', async ({ page }) => {
   await pullDown(page);
   await expect(items(page, 0)).toHaveCount(25);
   expect((await listRequests(page)).at(-1)).toEqual({ category: 'Corporate', from: '0' });
+
+  await scrollToEnd(page);
+  await expect(items(page, 0)).toHaveCount(50);
+  const asked = (await listRequests(page)).length;
+  await page.getByRole('button', { name: 'Refresh' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(items(page, 0)).toHaveCount(25);
+  expect((await listRequests(page)).slice(asked)).toEqual([{ category: 'Corporate', from: '0' }]);
+  await expect(page.getByTestId('news-refreshing')).toHaveCount(0);
 });
 
 test('fetches the headlines each time their slide is shown, and an All link moves the feed', async ({
