@@ -1,65 +1,67 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { Observable, of } from 'rxjs';
-
-import { ApiClient } from '@app/core/api/api-client';
-import type { UserInfo } from '@app/core/api/api.model';
 import { Translation } from '@app/core/i18n/translation';
 import { ANALYTICS } from '@app/core/platform/analytics';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
 import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
 import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
+// The service loads its work on first use: loaded here, that import answers at once in every test.
+import '@app/core/push/push-engine';
 import { PushService } from '@app/core/push/push.service';
-import { SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { CallLog } from './call-log';
+import { FakeApiClient, provideFakeApi } from './fake-api-client';
 import { FakeAlertController, provideIonicFakes } from './ionic-fakes';
+import { FakeNavController, provideFakeNav } from './nav-fakes';
 import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from './platform-fakes';
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
+import { FakeSessionService, provideFakeSession } from './session-fakes';
+import { settle } from './settle';
+import { provideTestRouter } from './shell-fakes';
 
-/** Lets the service's promise chains (storage, permission, alerts) run. */
-export const settle = async () => {
-  // The service loads its work on first use; once loaded, that import answers at once.
-  await import('@app/core/push/push-engine');
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-};
+/** Turns of the event loop the service's longest chain (storage, permission, alerts) takes. */
+export const PUSH_SETTLE_ROUNDS = 5;
 
 /**
  * The push service over the platform fakes, a signed-in session, a user of "Korvan Mobility BV",
- * translations that answer with their key, and a router that only records where it was sent.
- * The test may change `token`, `userInfo` and `htmlTemplates` before the service reads them.
+ * translations that answer with their key, and the navigation fake, which records where it was sent.
+ * The test may change the session, the backend's answers and `htmlTemplates` before the service reads them.
  */
 export function setUpPushService() {
-  const env = {
-    token: { access_token: 'a', refresh_token: 'r' } as object | undefined,
-    userInfo: (): Observable<UserInfo> => of({ isTop350: false, companyName: 'Korvan Mobility BV' }),
-    htmlTemplates: false,
-    navigated: [] as string[],
-  };
   TestBed.configureTestingModule({
     providers: [
       providePlatformFakes(),
       provideIonicFakes(),
-      provideRouter([]),
-      { provide: SessionService, useValue: { getToken: async () => env.token } },
-      { provide: ApiClient, useValue: { getUserInfo: () => env.userInfo() } },
+      provideTestRouter(),
+      CallLog,
+      provideFakeNav(),
+      provideFakeSession(new FakeSessionService({ token: { access_token: 'a', refresh_token: 'r' } })),
+      provideFakeApi(),
       { provide: Translation, useValue: { instant: (key: string) => key } },
       { provide: Config, useValue: { getBoolean: () => env.htmlTemplates } },
     ],
   });
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    env.navigated.push(String(url));
-    return true;
-  });
+  const nav = TestBed.inject(FakeNavController);
+  const env = {
+    htmlTemplates: false,
+    /** The addresses the service opened, in order. */
+    get navigated(): string[] {
+      return nav.calls.map((call) => call.url);
+    },
+  };
+  const api = TestBed.inject(FakeApiClient);
+  api.reply('getUserInfo', { isTop350: false, companyName: 'Korvan Mobility BV' });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
   const channel = TestBed.inject(SettingsChannel);
   const push = TestBed.inject(PushService);
   return Object.assign(env, {
     push,
+    api,
+    session: TestBed.inject(FakeSessionService),
     channel,
     storage,
     messaging: TestBed.inject(PUSH_MESSAGING) as FakePushMessaging,
@@ -74,7 +76,7 @@ export function setUpPushService() {
     async start(settings: Settings = {}): Promise<void> {
       channel.changeMessage(settings);
       push.initialize();
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
     },
   });
 }

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { settle } from '@testing/settle';
 import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
 import {
   FakeDevicePlatform,
@@ -14,14 +15,8 @@ import {
   MemoryStorageBackend,
   providePlatformFakes,
 } from '@testing/platform-fakes';
-import {
-  CallLog,
-  FakeSessionService,
-  FakeSettingsStore,
-  provideShellFakes,
-  provideTestRouter,
-} from '@testing/shell-fakes';
-import { fakeTokenSet } from '@testing/session-fakes';
+import { CallLog, FakeSettingsStore, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { FakeSessionService, fakeTokenSet } from '@testing/session-fakes';
 import { AppComponent } from './app.component';
 import { isQuitPromptPath } from './quit-prompt';
 import { Translation } from '@app/core/i18n/translation';
@@ -30,7 +25,6 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { OPENED_LINKS } from '@app/core/platform/opened-links';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
-import { SessionService } from '@app/core/session/session.service';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
@@ -57,7 +51,7 @@ function setUp(
   if (options.storedLanguage) storage.data.set('language', JSON.stringify(options.storedLanguage));
   const device = TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform;
   device.tag = options.tag ?? 'en-US';
-  const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+  const session = TestBed.inject(FakeSessionService);
   if (options.token) session.token = (options.token === true ? TOKEN : options.token) as typeof TOKEN;
   const log = TestBed.inject(CallLog);
   const translation = TestBed.inject(Translation);
@@ -297,7 +291,7 @@ describe('AppComponent start-up', () => {
       if (!early) redirect();
       release();
       await app.freshSettings;
-      await vi.advanceTimersByTimeAsync(0);
+      await settle({ fakeTimers: true });
 
       expect(t.router.url).toBe('/login');
       expect(t.log).not.toContain('push.initialize');
@@ -336,7 +330,7 @@ describe('AppComponent start-up', () => {
     t.log.length = 0;
 
     t.store.lateLoads.next({ language: 'en' });
-    await vi.advanceTimersByTimeAsync(0);
+    await settle({ fakeTimers: true });
     expect(t.log).toEqual(['translation.use en', 'push.topics.all']);
     expect(t.translation.current()).toBe('en');
   });
@@ -383,7 +377,7 @@ describe('AppComponent start-up', () => {
         if (reloadedBefore) sessionStorage.setItem('screen-load-retried', '1');
         const t = setUp({ routes: failingLogin });
         const app = TestBed.createComponent(AppComponent).componentInstance;
-        await vi.advanceTimersByTimeAsync(0);
+        await settle({ fakeTimers: true });
         await app.started;
         await vi.advanceTimersByTimeAsync(2500);
 

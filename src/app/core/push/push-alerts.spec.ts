@@ -1,4 +1,5 @@
-import { type PushTestBed, setUpPushService, settle } from '@testing/push-test-bed';
+import { PUSH_SETTLE_ROUNDS, type PushTestBed, setUpPushService } from '@testing/push-test-bed';
+import { settle } from '@testing/settle';
 import type { PushMessage } from './push-message';
 
 describe('PushService', () => {
@@ -10,7 +11,7 @@ describe('PushService', () => {
 
     async function receive(message: PushMessage): Promise<void> {
       env.messaging.emitMessage(message);
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
     }
 
     it.each<[string, PushMessage, { header?: string; message?: string; buttons: string[] } | null, string[]]>(
@@ -91,7 +92,7 @@ describe('PushService', () => {
     });
 
     it('ignores every message while no token is held', async () => {
-      env.token = undefined;
+      env.session.token = undefined;
       await receive({ notification_type: 2, documentId: 'abc', tap: 'background' });
       await receive({ notification_type: 1, title: 'T' });
       expect(env.alerts.alerts).toEqual([]);
@@ -113,7 +114,7 @@ describe('PushService', () => {
       await env.alerts.last!.press('global.close');
       await receive({ notification_type: 2, documentId: 'doc-9', title: 'Big news', body: 'b' });
       await env.alerts.last!.press('news.open_article');
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
 
       const params = {
         notificationTitle: 'Big news',

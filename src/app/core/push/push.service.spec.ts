@@ -1,4 +1,5 @@
-import { type PushTestBed, setUpPushService, settle } from '@testing/push-test-bed';
+import { PUSH_SETTLE_ROUNDS, type PushTestBed, setUpPushService } from '@testing/push-test-bed';
+import { settle } from '@testing/settle';
 import { INITIAL_CATEGORIES } from '../config';
 
 describe('PushService', () => {
@@ -66,7 +67,7 @@ describe('PushService', () => {
         env.channel.changeMessage({ language });
         env.push.onSubscribeTopic('Korvan Energy Nederland');
         env.push.onUnsubscribeTopic('Top-350');
-        await settle();
+        await settle({ rounds: PUSH_SETTLE_ROUNDS });
         expect(env.messaging.topicRequests).toEqual(topics);
       },
     );
@@ -90,12 +91,12 @@ describe('PushService', () => {
     it('stores each new registration token, and nothing after logout', async () => {
       await env.start();
       env.messaging.emitToken('token-1');
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
       expect(env.stored('FCM-Token')).toBe('token-1');
 
       env.push.logout();
       env.messaging.emitToken('token-2');
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
       expect(env.stored('FCM-Token')).toBe('token-1');
     });
 
@@ -105,12 +106,12 @@ describe('PushService', () => {
       await env.start();
       env.push.initialize();
       env.messaging.emitMessage({ notification_type: 1, title: 'Hello' });
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
       expect(env.alerts.alerts).toHaveLength(1);
 
       env.push.logout();
       env.messaging.emitMessage({ notification_type: 1, title: 'Hello' });
-      await settle();
+      await settle({ rounds: PUSH_SETTLE_ROUNDS });
       expect(env.alerts.alerts).toHaveLength(1);
     });
   });

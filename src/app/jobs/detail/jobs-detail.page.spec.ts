@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 
-import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { configureDetailScreen } from '@testing/detail-fakes';
+import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
-import { settleFixture } from '@testing/settle';
+import { FakeNavController } from '@testing/nav-fakes';
+import { settle } from '@testing/settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';
@@ -25,19 +25,18 @@ async function openScreen(id = JOB.documentId) {
   configureDetailScreen(id);
   const fixture = TestBed.createComponent(JobsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = () => settleFixture(fixture, 8);
-  await settle();
+  await settle({ fixture, rounds: 8 });
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await settle();
+  await settle({ fixture, rounds: 8 });
   return {
     fixture,
     page,
     root,
-    settle,
-    api: TestBed.inject(FakeDetailApi),
+    settle: () => settle({ fixture, rounds: 8 }),
+    api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    nav: TestBed.inject(FakeNavController),
     sections: () =>
       [...root.querySelectorAll('[data-testid="vacancy-section"]')].map((card) => [
         card.querySelector('h2')?.textContent?.trim(),
@@ -64,9 +63,11 @@ describe('jobSections', () => {
 describe('JobsDetailPage', () => {
   it('shows the main card and one card per section, with the contact details as links, and logs once', async () => {
     const screen = await openScreen();
-    expect(screen.log.entries).toEqual(['vacancy vac-2601']);
+    expect(screen.log.entries).toEqual(['api.getJobDetails vac-2601']);
     expect(screen.root.querySelector('[data-testid="detail-spinner"]')).not.toBeNull();
-    screen.api.jobs[0].respond(mapJobDetails({ ...JOB, requirements: undefined, aboutUs: '' }));
+    screen.api
+      .requestsOf('getJobDetails')[0]
+      .respond(mapJobDetails({ ...JOB, requirements: undefined, aboutUs: '' }));
     await screen.settle();
 
     expect(screen.root.querySelector('[data-testid="detail-spinner"]')).toBeNull();
@@ -95,7 +96,7 @@ describe('JobsDetailPage', () => {
 
   it('keeps its header buttons when the vacancy cannot be fetched', async () => {
     const screen = await openScreen();
-    screen.api.jobs[0].fail(503);
+    screen.api.requestsOf('getJobDetails')[0].fail(503);
     await screen.settle();
     expect(screen.root.querySelector('[data-testid="vacancy"]')).toBeNull();
     expect(screen.root.querySelector('[data-testid="detail-search"]')).not.toBeNull();
@@ -104,7 +105,7 @@ describe('JobsDetailPage', () => {
 
   it('searches with the way back to itself, and returns to the feed on "tab:slide"', async () => {
     const screen = await openScreen();
-    screen.api.jobs[0].respond(JOB);
+    screen.api.requestsOf('getJobDetails')[0].respond(JOB);
     await screen.settle();
     (screen.root.querySelector('[data-testid="detail-search"]') as HTMLElement).click();
     TestBed.inject(AppEvents).publish('tab:slide', 0);

@@ -3,7 +3,8 @@ import '@testing/fake-swiper';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { newsPage } from '@testing/fake-news-api';
+import { settle } from '@testing/settle';
+import { newsPage } from '@testing/fake-api-client';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category } from '@app/core/settings/settings.model';
@@ -309,7 +310,7 @@ describe('NewsPage', () => {
       await answer(feed, 0, 25, 60);
       void feed.page.clearAndFetchNewsList('Corporate');
       await feed.settle();
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       await feed.settle();
       expect(rowsOf(feed, 0).length).toBe(0);
     });

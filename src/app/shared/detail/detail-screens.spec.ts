@@ -1,12 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
-import { FakeDetailApi, FakeDetailRequest, configureDetailScreen } from '@testing/detail-fakes';
+import { configureDetailScreen } from '@testing/detail-fakes';
+import { FakeApiClient, type FakeApiRequest } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
-import { settleFixture } from '@testing/settle';
+import { FakeNavController } from '@testing/nav-fakes';
+import { settle } from '@testing/settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
 import { JobsDetailPage } from '@app/jobs/detail/jobs-detail.page';
@@ -25,7 +25,7 @@ const SCREENS: {
   name: string;
   page: Type<DetailScreen>;
   item: NewsItem | JobDetails;
-  requests: (api: FakeDetailApi) => FakeDetailRequest<never>[];
+  requests: (api: FakeApiClient) => FakeApiRequest<never>[];
   testId: string;
   /** The item again, with another title, and where the title shows. */
   retitled: NewsItem | JobDetails;
@@ -37,7 +37,7 @@ const SCREENS: {
     name: 'article',
     page: NewsDetailPage,
     item: { documentId: '10001', type: 'post', title: 'New office', category: ['Corporate'] },
-    requests: (api) => api.articles as FakeDetailRequest<never>[],
+    requests: (api) => api.requestsOf('getNewsDetails') as FakeApiRequest<never>[],
     testId: 'article',
     retitled: { documentId: '10001', type: 'post', title: 'Changed', category: ['Corporate'] },
     titleId: 'article-title',
@@ -48,7 +48,7 @@ const SCREENS: {
     name: 'vacancy',
     page: JobsDetailPage,
     item: { documentId: 'vac-2601', name: 'Electrical technician', description: '<p>Join us</p>' },
-    requests: (api) => api.jobs as FakeDetailRequest<never>[],
+    requests: (api) => api.requestsOf('getJobDetails') as FakeApiRequest<never>[],
     testId: 'vacancy',
     retitled: { documentId: 'vac-2601', name: 'Changed', description: '<p>Join us</p>' },
     titleId: 'vacancy-title',
@@ -66,20 +66,19 @@ describe.each(SCREENS)(
       configureDetailScreen(id);
       const fixture = TestBed.createComponent(Page);
       const root = fixture.nativeElement as HTMLElement;
-      const settle = () => settleFixture(fixture, 8);
-      await settle();
-      const api = TestBed.inject(FakeDetailApi);
+      await settle({ fixture, rounds: 8 });
+      const api = TestBed.inject(FakeApiClient);
       return {
         page: fixture.componentInstance,
         root,
-        settle,
+        settle: () => settle({ fixture, rounds: 8 }),
         show: async () => {
           fixture.componentInstance.ionViewWillEnter();
-          await settle();
+          await settle({ fixture, rounds: 8 });
         },
         requests: () => requests(api),
         log: TestBed.inject(CallLog),
-        nav: TestBed.inject(NavController) as unknown as FakeNavController,
+        nav: TestBed.inject(FakeNavController),
         alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
         present: (id: string) => !!root.querySelector(`[data-testid="${id}"]`),
       };
