@@ -462,6 +462,9 @@ export class NewsListComponent {
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
-    this.load.emit(event.target);
+    const control = event.target;
+    // Free again once the new rows are on screen: before that the end is still in reach, and a
+    // scroll event meanwhile would ask for the page after at once.
+    this.load.emit({ complete: () => afterPaint(() => void control.complete()) });
   }
 }
