@@ -79,6 +79,8 @@ export const ADDED_KEYS: readonly string[] = [
   'global.skip-to-content',
   'settings.choose',
   'news.refresh',
+  'contacts.found-one',
+  'contacts.found',
 ];
 
 /** [key, English, Dutch], character for character: texts that must not drift. */
@@ -312,4 +314,5 @@ export const WITH_PLACEHOLDERS: readonly string[] = [
   'global.position',
   'news.all_category',
   'news.new_count',
+  'contacts.found',
 ];

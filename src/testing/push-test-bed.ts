@@ -7,8 +7,6 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
 import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
 import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
-// The service loads its work on first use: loaded here, that import answers at once in every test.
-import '@app/core/push/push-engine';
 import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
@@ -24,7 +22,16 @@ import { settle } from './settle';
 import { provideTestRouter } from './shell-fakes';
 
 /** Turns of the event loop the service's longest chain (storage, permission, alerts) takes. */
-export const PUSH_SETTLE_ROUNDS = 5;
+const PUSH_SETTLE_ROUNDS = 5;
+
+/**
+ * Lets the service's chains run. The service imports its engine on first use, and the test runner's module
+ * loader answers that import in its own time (later on a busy machine): the same import awaited here first.
+ */
+export async function settlePush(): Promise<void> {
+  await import('@app/core/push/push-engine');
+  await settle({ rounds: PUSH_SETTLE_ROUNDS });
+}
 
 /**
  * The push service over the platform fakes, a signed-in session, a user of "Korvan Mobility BV",
@@ -76,7 +83,7 @@ export function setUpPushService() {
     async start(settings: Settings = {}): Promise<void> {
       channel.changeMessage(settings);
       push.initialize();
-      await settle({ rounds: PUSH_SETTLE_ROUNDS });
+      await settlePush();
     },
   });
 }

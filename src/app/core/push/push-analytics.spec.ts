@@ -1,7 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 
-import { PUSH_SETTLE_ROUNDS, type PushTestBed, setUpPushService } from '@testing/push-test-bed';
-import { settle } from '@testing/settle';
+import { type PushTestBed, settlePush, setUpPushService } from '@testing/push-test-bed';
 import type { UserInfo } from '../api/api.model';
 import { AnalyticsEvents } from '../config';
 
@@ -43,7 +42,7 @@ describe('PushService', () => {
       env.analytics.fail = true;
       await env.start();
       expect(() => env.push.logEvent('x')).not.toThrow();
-      await settle({ rounds: PUSH_SETTLE_ROUNDS });
+      await settlePush();
     });
   });
 });

@@ -1,5 +1,4 @@
-import { PUSH_SETTLE_ROUNDS, type PushTestBed, setUpPushService } from '@testing/push-test-bed';
-import { settle } from '@testing/settle';
+import { type PushTestBed, settlePush, setUpPushService } from '@testing/push-test-bed';
 import { INITIAL_CATEGORIES } from '../config';
 
 describe('PushService', () => {
@@ -67,7 +66,7 @@ describe('PushService', () => {
         env.channel.changeMessage({ language });
         env.push.onSubscribeTopic('Korvan Energy Nederland');
         env.push.onUnsubscribeTopic('Top-350');
-        await settle({ rounds: PUSH_SETTLE_ROUNDS });
+        await settlePush();
         expect(env.messaging.topicRequests).toEqual(topics);
       },
     );
@@ -91,12 +90,12 @@ describe('PushService', () => {
     it('stores each new registration token, and nothing after logout', async () => {
       await env.start();
       env.messaging.emitToken('token-1');
-      await settle({ rounds: PUSH_SETTLE_ROUNDS });
+      await settlePush();
       expect(env.stored('FCM-Token')).toBe('token-1');
 
       env.push.logout();
       env.messaging.emitToken('token-2');
-      await settle({ rounds: PUSH_SETTLE_ROUNDS });
+      await settlePush();
       expect(env.stored('FCM-Token')).toBe('token-1');
     });
 
@@ -106,12 +105,12 @@ describe('PushService', () => {
       await env.start();
       env.push.initialize();
       env.messaging.emitMessage({ notification_type: 1, title: 'Hello' });
-      await settle({ rounds: PUSH_SETTLE_ROUNDS });
+      await settlePush();
       expect(env.alerts.alerts).toHaveLength(1);
 
       env.push.logout();
       env.messaging.emitMessage({ notification_type: 1, title: 'Hello' });
-      await settle({ rounds: PUSH_SETTLE_ROUNDS });
+      await settlePush();
       expect(env.alerts.alerts).toHaveLength(1);
     });
   });

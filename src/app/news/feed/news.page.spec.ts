@@ -51,6 +51,27 @@ describe('NewsPage', () => {
     expect(feed.root.querySelectorAll('.slide-body:not(.collapsed)').length).toBe(1);
   });
 
+  it('builds the slide shown and its neighbours only, the failure notes on the shown one alone', async () => {
+    const feed = await openFeed();
+    await answer(feed, 0, 25, 60);
+    const built = () =>
+      [0, 1, 2, 3].filter((i) => feed.root.querySelector(`[data-testid="news-slide-${i}"] .slide-body`));
+    const notes = (i: number) =>
+      feed.root.querySelectorAll(`[data-testid="news-slide-${i}"] app-load-failed`).length;
+    expect(built()).toEqual([0, 1]);
+    expect([notes(0), notes(1)]).toEqual([2, 0]);
+
+    await swipe(feed, 2);
+    await answer(feed, 0, 10, 10);
+    expect(built()).toEqual([1, 2, 3]);
+    expect([notes(1), notes(2), notes(3)]).toEqual([0, 2, 0]);
+    // Back again: the list kept for the category is drawn anew, without asking for it.
+    await swipe(feed, 0);
+    expect(built()).toEqual([0, 1]);
+    expect(rowsOf(feed, 0).length).toBe(25);
+    expect(feed.api.requests.length).toBe(2);
+  });
+
   it.each([
     ['a news category', FEED],
     ['the headlines', [cat('Headlines', true), ...FEED]],
