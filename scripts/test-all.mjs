@@ -1,9 +1,10 @@
 // Runs every suite (unit, stand-in server, native configuration, browser) and ends with one line: "N passed, N failed".
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
 import { buildCommand, finishBuild } from './build.mjs';
+import { playwrightCounts, vitestCounts } from './test-reports.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -38,27 +39,12 @@ function run(label, command, args, { env = {}, report } = {}) {
   });
 }
 
-/** Counts from a Vitest JSON report; a file that failed to load counts as one failure. */
-function vitestCounts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 1 };
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  const brokenFiles = (report.testResults ?? []).filter(
-    (suite) =>
-      suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed'),
-  ).length;
-  return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
-}
-
-function playwrightCounts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 1 };
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: stats.expected + stats.flaky, failed: stats.unexpected + (stats.errors?.length ?? 0) };
-}
-
 const totals = { passed: 0, failed: 0 };
-const add = ({ passed, failed }) => {
+const failures = [];
+const add = ({ passed, failed, failures: named = [] }) => {
   totals.passed += passed;
   totals.failed += failed;
+  failures.push(...named);
 };
 
 await run(
@@ -75,7 +61,7 @@ await run(
   ],
   { report: `${results}/unit.json` },
 );
-add(vitestCounts(`${results}/unit.json`));
+add(vitestCounts(`${results}/unit.json`, 'unit'));
 
 // The stand-in server and the native configuration: one run of the Vitest projects in vitest.config.ts.
 // (The app's unit tests above go through Angular's builder, which compiles them and runs Vitest itself.)
@@ -85,7 +71,7 @@ await run(
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}/node.json`],
   { report: `${results}/node.json` },
 );
-add(vitestCounts(`${results}/node.json`));
+add(vitestCounts(`${results}/node.json`, 'stand-in/native'));
 
 let chromium;
 try {
@@ -120,13 +106,15 @@ if (chromium) {
     });
     add(playwrightCounts(`${results}/e2e.json`));
   } else {
-    add({ passed: 0, failed: 1 });
+    add({ passed: 0, failed: 1, failures: ['browser: the demo build failed'] });
   }
 } else {
-  add({ passed: 0, failed: 1 });
+  add({ passed: 0, failed: 1, failures: ['browser: no Chromium'] });
 }
 
 const summary = `${totals.passed} passed, ${totals.failed} failed`;
 writeFileSync(`${results}/summary.txt`, `${summary}\n`);
+writeFileSync(`${results}/failures.txt`, failures.map((line) => `${line}\n`).join(''));
+if (failures.length > 0) console.log(`\n=== what failed\n${failures.join('\n')}`);
 console.log(`\n${summary}`);
 process.exit(totals.failed === 0 ? 0 : 1);

@@ -9,8 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { providePlatformFakes } from './platform-fakes';
-import { ApiClient } from '@app/core/api/api-client';
-import { FakeNewsApi, newsPage } from './fake-news-api';
+import { FakeApiClient, newsPage, provideFakeApi } from './fake-api-client';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
@@ -42,7 +41,7 @@ export class Control implements ListControl {
 export interface Feed {
   fixture: ComponentFixture<NewsPage>;
   page: NewsPage;
-  api: FakeNewsApi;
+  api: FakeApiClient;
   channel: SettingsChannel;
   root: HTMLElement;
   slides: FakeSwiperContainer;
@@ -53,7 +52,7 @@ export interface Feed {
 export async function openFeed(
   before: Settings[] = [{ categories: FEED }],
   query: Params = {},
-  beforeFirstRender?: (api: FakeNewsApi, page: NewsPage) => void,
+  beforeFirstRender?: (api: FakeApiClient, page: NewsPage) => void,
 ): Promise<Feed> {
   const queryParams = new BehaviorSubject<Params>(query);
   TestBed.configureTestingModule({
@@ -61,22 +60,21 @@ export async function openFeed(
       providePlatformFakes(),
       provideTranslateService(),
       provideRouter([{ path: '**', component: Blank }]),
-      FakeNewsApi,
-      { provide: ApiClient, useExisting: FakeNewsApi },
+      provideFakeApi(),
       { provide: ActivatedRoute, useValue: { queryParams } },
     ],
   });
   const channel = TestBed.inject(SettingsChannel);
   for (const settings of before) channel.changeMessage(settings);
   const fixture = TestBed.createComponent(NewsPage);
-  beforeFirstRender?.(TestBed.inject(FakeNewsApi), fixture.componentInstance);
+  beforeFirstRender?.(TestBed.inject(FakeApiClient), fixture.componentInstance);
   const root = fixture.nativeElement as HTMLElement;
   const settle = () => settleFixture(fixture, 12);
   await settle();
   return {
     fixture,
     page: fixture.componentInstance,
-    api: TestBed.inject(FakeNewsApi),
+    api: TestBed.inject(FakeApiClient),
     channel,
     root,
     slides: root.querySelector('swiper-container') as unknown as FakeSwiperContainer,

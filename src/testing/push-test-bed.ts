@@ -2,10 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { Observable, of } from 'rxjs';
-
-import { ApiClient } from '@app/core/api/api-client';
-import type { UserInfo } from '@app/core/api/api.model';
 import { Translation } from '@app/core/i18n/translation';
 import { ANALYTICS } from '@app/core/platform/analytics';
 import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
@@ -13,13 +9,14 @@ import { DIAGNOSTICS } from '@app/core/platform/diagnostics';
 import { PUSH_MESSAGING } from '@app/core/platform/push-messaging';
 import { SYSTEM_SETTINGS } from '@app/core/platform/system-settings';
 import { PushService } from '@app/core/push/push.service';
-import { SessionService } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { FakeApiClient, provideFakeApi } from './fake-api-client';
 import { FakeAlertController, provideIonicFakes } from './ionic-fakes';
 import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from './platform-fakes';
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
+import { FakeSessionService, provideFakeSession } from './session-fakes';
 
 /** Lets the service's promise chains (storage, permission, alerts) run. */
 export const settle = async () => {
@@ -31,12 +28,10 @@ export const settle = async () => {
 /**
  * The push service over the platform fakes, a signed-in session, a user of "Korvan Mobility BV",
  * translations that answer with their key, and a router that only records where it was sent.
- * The test may change `token`, `userInfo` and `htmlTemplates` before the service reads them.
+ * The test may change the session, the backend's answers and `htmlTemplates` before the service reads them.
  */
 export function setUpPushService() {
   const env = {
-    token: { access_token: 'a', refresh_token: 'r' } as object | undefined,
-    userInfo: (): Observable<UserInfo> => of({ isTop350: false, companyName: 'Korvan Mobility BV' }),
     htmlTemplates: false,
     navigated: [] as string[],
   };
@@ -45,8 +40,8 @@ export function setUpPushService() {
       providePlatformFakes(),
       provideIonicFakes(),
       provideRouter([]),
-      { provide: SessionService, useValue: { getToken: async () => env.token } },
-      { provide: ApiClient, useValue: { getUserInfo: () => env.userInfo() } },
+      provideFakeSession(new FakeSessionService({ token: { access_token: 'a', refresh_token: 'r' } })),
+      provideFakeApi(),
       { provide: Translation, useValue: { instant: (key: string) => key } },
       { provide: Config, useValue: { getBoolean: () => env.htmlTemplates } },
     ],
@@ -55,11 +50,15 @@ export function setUpPushService() {
     env.navigated.push(String(url));
     return true;
   });
+  const api = TestBed.inject(FakeApiClient);
+  api.reply('getUserInfo', { isTop350: false, companyName: 'Korvan Mobility BV' });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
   const channel = TestBed.inject(SettingsChannel);
   const push = TestBed.inject(PushService);
   return Object.assign(env, {
     push,
+    api,
+    session: TestBed.inject(FakeSessionService),
     channel,
     storage,
     messaging: TestBed.inject(PUSH_MESSAGING) as FakePushMessaging,

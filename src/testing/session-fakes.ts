@@ -1,7 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 
 import type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '@app/core/platform/native-http';
 import type { TokenCipher } from '@app/core/platform/secure-storage';
+import {
+  type AuthResult,
+  SessionError,
+  SessionService,
+  type TokenSet,
+} from '@app/core/session/session.service';
+import { CallLog } from './call-log';
 
 /** An unsigned JSON Web Token with the given payload (the app never checks signatures). */
 export function fakeJwt(payload: unknown): string {
@@ -50,4 +57,63 @@ export class FakeTokenCipher implements TokenCipher {
     if (sealedFor !== context) throw new Error('sealed for another key');
     return rest.join('\n');
   }
+}
+
+type SessionState = Pick<FakeSessionService, 'token' | 'userId' | 'expired' | 'authResult' | 'failLogout'>;
+
+/**
+ * The session as the rest of the app sees it, in the state the test sets; signed out unless told.
+ * Sign-ins and sign-outs go into the test bed's CallLog, if it has one.
+ */
+export class FakeSessionService implements Pick<
+  SessionService,
+  'getToken' | 'getUserId' | 'checkIfTokenIsExpired' | 'authenticate' | 'logout'
+> {
+  /** Set by {@link provideFakeSession}. */
+  log: CallLog | null = null;
+  token: TokenSet | undefined;
+  /** The `uid` of the access token; none: reading it fails as with no readable token. */
+  userId: string | undefined;
+  /** The access token needs renewing (a request now would first ask the identity provider). */
+  expired = false;
+  authResult: AuthResult = { ok: true };
+  failLogout = false;
+
+  constructor(state: Partial<SessionState> = {}) {
+    Object.assign(this, state);
+  }
+
+  async getToken(): Promise<TokenSet | undefined> {
+    return this.token;
+  }
+  async getUserId(): Promise<string> {
+    if (!this.userId) throw new SessionError('no token');
+    return this.userId;
+  }
+  async checkIfTokenIsExpired(): Promise<boolean> {
+    await this.getUserId();
+    return this.expired;
+  }
+  async authenticate(username: string, password: string): Promise<AuthResult> {
+    this.log?.add(`session.authenticate ${username} ${password}`);
+    return this.authResult;
+  }
+  async logout(): Promise<void> {
+    this.log?.add('session.logout');
+    if (this.failLogout) throw new Error('storage failed');
+  }
+}
+
+/**
+ * `session` (by default a signed-out one) in place of the session, injectable under both names. The same
+ * one may serve several test beds in turn, as a stored token outlives a restart of the app.
+ */
+export function provideFakeSession(session = new FakeSessionService()): Provider[] {
+  return [
+    {
+      provide: FakeSessionService,
+      useFactory: () => Object.assign(session, { log: inject(CallLog, { optional: true }) }),
+    },
+    { provide: SessionService, useExisting: FakeSessionService },
+  ];
 }

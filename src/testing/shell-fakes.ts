@@ -20,11 +20,11 @@ import { Observable, ReplaySubject, Subject, of } from 'rxjs';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
-import { AuthResult, SessionService, TokenSet } from '@app/core/session/session.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import type { Settings } from '@app/core/settings/settings.model';
 import { CallLog } from './call-log';
+import { provideFakeSession } from './session-fakes';
 
 export { CallLog };
 
@@ -140,26 +140,6 @@ export class FakeNavController {
 }
 
 @Injectable()
-export class FakeSessionService {
-  private readonly log = inject(CallLog);
-  token: TokenSet | undefined;
-  authResult: AuthResult = { ok: true };
-  failLogout = false;
-
-  async getToken(): Promise<TokenSet | undefined> {
-    return this.token;
-  }
-  async authenticate(username: string, password: string): Promise<AuthResult> {
-    this.log.add(`session.authenticate ${username} ${password}`);
-    return this.authResult;
-  }
-  async logout(): Promise<void> {
-    this.log.add('session.logout');
-    if (this.failLogout) throw new Error('storage failed');
-  }
-}
-
-@Injectable()
 export class FakeSettingsStore {
   private readonly log = inject(CallLog);
   settings: Settings = {};
@@ -249,7 +229,7 @@ export function provideShellFakes(): Provider[] {
     CallLog,
     provideTestTranslation(),
     { provide: NavController, useClass: FakeNavController },
-    { provide: SessionService, useClass: FakeSessionService },
+    provideFakeSession(),
     { provide: SettingsStore, useClass: FakeSettingsStore },
     { provide: SettingsChannel, useClass: FakeSettingsChannel },
     { provide: PushService, useClass: FakePushService },

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
 
+import { FakeApiClient, provideFakeApi } from '@testing/fake-api-client';
 import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
-import { ApiClient } from '@app/core/api/api-client';
-import type { ExternalLink } from '@app/core/api/api.model';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
 import { LinksPage } from './links.page';
 
@@ -22,27 +20,14 @@ const CATALOGUE = {
   },
 };
 
-class FakeLinksApi {
-  readonly answer = new Subject<ExternalLink[]>();
-  requests = 0;
-  getExternalLinks(): Observable<ExternalLink[]> {
-    this.requests++;
-    return this.answer;
-  }
-}
-
 function render() {
   TestBed.configureTestingModule({
-    providers: [
-      providePlatformFakes(),
-      provideTranslateService(),
-      { provide: ApiClient, useClass: FakeLinksApi },
-    ],
+    providers: [providePlatformFakes(), provideTranslateService(), provideFakeApi()],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', CATALOGUE);
   translate.use('en');
-  const api = TestBed.inject(ApiClient) as unknown as FakeLinksApi;
+  const api = TestBed.inject(FakeApiClient);
   const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
   const fixture = TestBed.createComponent(LinksPage);
   fixture.detectChanges();
@@ -65,12 +50,12 @@ describe('LinksPage', () => {
   it('shows the nine built-in links at once and asks the backend once', () => {
     const { api, shown } = render();
     expect(shown()).toEqual(BUILT_IN_SHOWN);
-    expect(api.requests).toBe(1);
+    expect(api.requests).toHaveLength(1);
   });
 
   it("shows only the backend's links when it has some, and opens their addresses unchanged", () => {
     const { api, shown, rows, browser } = render();
-    api.answer.next([
+    api.last.respond([
       { name: 'Intranet', url: 'https://intranet.korvan.example/start?x=1' },
       { name: 'links.site.name', url: 'http://plain.example' },
     ]);
@@ -82,10 +67,10 @@ describe('LinksPage', () => {
     expect(browser.opened).toEqual(['https://intranet.korvan.example/start?x=1']);
   });
 
-  it.each<[string, (api: FakeLinksApi) => void]>([
-    ['an empty list', (api) => api.answer.next([])],
-    ['a failure', (api) => api.answer.error(new Error('HTTP 500'))],
-    ['an answer that is no list', (api) => api.answer.next({} as never)],
+  it.each<[string, (api: FakeApiClient) => void]>([
+    ['an empty list', (api) => api.last.respond([])],
+    ['a failure', (api) => api.last.fail(500)],
+    ['an answer that is no list', (api) => api.last.respond({} as never)],
   ])('keeps the built-in links after %s', (_name, answer) => {
     const { api, shown } = render();
     answer(api);
@@ -107,7 +92,7 @@ describe('LinksPage', () => {
     ['HTTPS://WWW.KORVAN.EXAMPLE/', true],
   ])('an address "%s" is shown, and opened: %s', (url, opens) => {
     const { api, rows, browser, fixture } = render();
-    api.answer.next([{ name: 'Odd', url }]);
+    api.last.respond([{ name: 'Odd', url }]);
     fixture.detectChanges();
     rows()[0].click();
     expect(browser.opened).toEqual(opens ? [url] : []);

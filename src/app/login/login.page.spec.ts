@@ -12,18 +12,13 @@ import {
   provideIonicFakes,
 } from '@testing/ionic-fakes';
 import { FakeSystemBrowser, providePlatformFakes } from '@testing/platform-fakes';
-import {
-  CallLog,
-  FakeSessionService,
-  FakeSettingsStore,
-  provideShellFakes,
-  provideTestRouter,
-} from '@testing/shell-fakes';
+import { CallLog, FakeSettingsStore, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { FakeSessionService } from '@testing/session-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { Translation } from '@app/core/i18n/translation';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
 import { SYSTEM_BROWSER } from '@app/core/platform/system-browser';
-import { AuthError, SessionService } from '@app/core/session/session.service';
+import type { AuthError } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import type { Settings } from '@app/core/settings/settings.model';
 import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
@@ -196,7 +191,7 @@ describe('LoginPage', () => {
 
     it('shows the failure alert as plain text and keeps what was entered', async () => {
       await render();
-      const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+      const session = TestBed.inject(FakeSessionService);
       session.authResult = {
         ok: false,
         error: { status: 401, error: { error_description: 'Authentication failed <b>now</b>' } },
@@ -232,7 +227,7 @@ describe('LoginPage', () => {
     ['en', 'No connection to the sign-in service. Check your network and try again.', {}],
   ])('without a description the alert says plainly, in %s: %s', async (language, message, error) => {
     await render(language);
-    const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+    const session = TestBed.inject(FakeSessionService);
     session.authResult = { ok: false, error };
     await page.login({ username: 'demo.employee', password: 'x' });
     const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last!;
@@ -286,7 +281,7 @@ describe('LoginPage', () => {
     ],
   ])('on the Dutch screen, %s is said as the app says it', async (_case, error, message) => {
     await render('nl');
-    const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+    const session = TestBed.inject(FakeSessionService);
     session.authResult = { ok: false, error };
     await page.login({ username: 'demo.employee', password: 'x' });
     const alert = (TestBed.inject(AlertController) as unknown as FakeAlertController).last!;

@@ -14,14 +14,8 @@ import {
   MemoryStorageBackend,
   providePlatformFakes,
 } from '@testing/platform-fakes';
-import {
-  CallLog,
-  FakeSessionService,
-  FakeSettingsStore,
-  provideShellFakes,
-  provideTestRouter,
-} from '@testing/shell-fakes';
-import { fakeTokenSet } from '@testing/session-fakes';
+import { CallLog, FakeSettingsStore, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { FakeSessionService, fakeTokenSet } from '@testing/session-fakes';
 import { AppComponent } from './app.component';
 import { isQuitPromptPath } from './quit-prompt';
 import { Translation } from '@app/core/i18n/translation';
@@ -30,7 +24,6 @@ import { DEVICE_PLATFORM } from '@app/core/platform/device-platform';
 import { OPENED_LINKS } from '@app/core/platform/opened-links';
 import { SYSTEM_UI } from '@app/core/platform/system-ui';
 import { PendingDeepLink } from '@app/core/navigation/deep-link';
-import { SessionService } from '@app/core/session/session.service';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
@@ -57,7 +50,7 @@ function setUp(
   if (options.storedLanguage) storage.data.set('language', JSON.stringify(options.storedLanguage));
   const device = TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform;
   device.tag = options.tag ?? 'en-US';
-  const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+  const session = TestBed.inject(FakeSessionService);
   if (options.token) session.token = (options.token === true ? TOKEN : options.token) as typeof TOKEN;
   const log = TestBed.inject(CallLog);
   const translation = TestBed.inject(Translation);

@@ -1,12 +1,10 @@
-import { Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, Subject, defer, finalize } from 'rxjs';
 
 import { FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
-import { ApiClient } from '@app/core/api/api-client';
+import { FakeApiClient, provideFakeApi } from '@testing/fake-api-client';
 import type { Employee } from '@app/core/api/api.model';
 import { ContactChannel } from '@app/core/contacts/contact-channel';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
@@ -23,27 +21,11 @@ const colleague = (n: number | string, extra: Partial<Employee> = {}): Employee 
   ...extra,
 });
 
-/** The directory: each request stays open until the test answers it. */
-@Injectable()
-class FakeDirectory {
-  readonly requests: { q: string; answer: Subject<Employee[]>; abandoned: boolean }[] = [];
-  getEmployees(q: string): Observable<Employee[]> {
-    return defer(() => {
-      const request = { q, answer: new Subject<Employee[]>(), abandoned: false };
-      this.requests.push(request);
-      return request.answer.pipe(finalize(() => (request.abandoned = !request.answer.closed)));
-    });
-  }
-  answer(index: number, list: Employee[]): void {
-    this.requests[index].answer.next(list);
-    this.requests[index].answer.complete();
-  }
-}
-
 interface Screen {
   fixture: ComponentFixture<ContactsPage>;
   page: ContactsPage;
-  directory: FakeDirectory;
+  /** The directory: each search stays open until the test answers it. */
+  directory: FakeApiClient;
   storage: MemoryStorageBackend;
   alerts: FakeAlertController;
   log: string[];
@@ -60,8 +42,7 @@ async function open(stored?: string): Promise<Screen> {
       provideIonicFakes(),
       provideShellFakes(),
       provideTestRouter(),
-      FakeDirectory,
-      { provide: ApiClient, useExisting: FakeDirectory },
+      provideFakeApi(),
     ],
   });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
@@ -79,7 +60,7 @@ async function open(stored?: string): Promise<Screen> {
   return {
     fixture,
     page: fixture.componentInstance,
-    directory: TestBed.inject(FakeDirectory),
+    directory: TestBed.inject(FakeApiClient),
     storage,
     alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
     log: log.entries,
@@ -117,7 +98,7 @@ describe('ContactsPage', () => {
       vi.advanceTimersByTime(999);
       expect(screen.directory.requests).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(screen.directory.requests.map((r) => r.q)).toEqual([' an ']);
+      expect(screen.directory.requests.map((r) => r.args[0])).toEqual([' an ']);
       expect(shown(screen.render(), 'contacts-spinner')).toBe(true);
     });
 
@@ -129,7 +110,7 @@ describe('ContactsPage', () => {
       expect(screen.rows()).toEqual(['First9 Last9']);
       screen.type('first');
       vi.advanceTimersByTime(1000);
-      screen.directory.answer(0, list);
+      screen.directory.requests[0].respond(list);
       const element = screen.render();
       expect(screen.rows()).toEqual(rows);
       expect(shown(element, 'contacts-history-header')).toBe(false);
@@ -141,7 +122,7 @@ describe('ContactsPage', () => {
       const screen = await open(JSON.stringify([colleague(9)]));
       screen.type('x');
       vi.advanceTimersByTime(1000);
-      screen.directory.requests[0].answer.error(new Error('offline'));
+      screen.directory.requests[0].fail(0);
       const element = screen.render();
       expect(screen.rows()).toEqual(['First9 Last9']);
       expect(shown(element, 'contacts-history-header')).toBe(true);
@@ -152,8 +133,8 @@ describe('ContactsPage', () => {
       expect(shown(element, 'contacts-spinner')).toBe(false);
 
       (element.querySelector('[data-testid="contacts-search-retry"]') as HTMLElement).click();
-      expect(screen.directory.requests.map((r) => r.q)).toEqual(['x', 'x']);
-      screen.directory.answer(1, [colleague(1)]);
+      expect(screen.directory.requests.map((r) => r.args[0])).toEqual(['x', 'x']);
+      screen.directory.requests[1].respond([colleague(1)]);
       expect(screen.rows()).toEqual(['First1 Last1']);
       expect(shown(screen.render(), 'contacts-search-failed')).toBe(false);
     });
@@ -165,8 +146,8 @@ describe('ContactsPage', () => {
       screen.type('anna');
       vi.advanceTimersByTime(1000);
       expect(screen.directory.requests[0].abandoned).toBe(true);
-      screen.directory.answer(1, [colleague('anna')]);
-      screen.directory.answer(0, [colleague('an')]);
+      screen.directory.requests[1].respond([colleague('anna')]);
+      screen.directory.requests[0].respond([colleague('an')]);
       expect(screen.rows()).toEqual(['Firstanna Lastanna']);
     });
 
@@ -177,13 +158,13 @@ describe('ContactsPage', () => {
       const screen = await open(JSON.stringify([colleague(9)]));
       screen.type('fir');
       vi.advanceTimersByTime(1000);
-      screen.directory.answer(0, []);
+      screen.directory.requests[0].respond([]);
       screen.type('firs');
       vi.advanceTimersByTime(1000);
       if (wait) screen.type('');
       else (screen.render().querySelector('[data-testid="contacts-clear-search"]') as HTMLElement).click();
       vi.advanceTimersByTime(wait);
-      screen.directory.answer(1, [colleague(1)]);
+      screen.directory.requests[1].respond([colleague(1)]);
       const element = screen.render();
       expect(screen.rows()).toEqual(['First9 Last9']);
       expect(shown(element, 'contacts-history-header')).toBe(true);

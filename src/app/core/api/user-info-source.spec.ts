@@ -3,11 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { StubSession } from '@testing/settings-test-bed';
+import { FakeSessionService, provideFakeSession } from '@testing/session-fakes';
 import { settle } from '@testing/settle';
 import { AppEvents } from '../events/app-events';
 import { PushAnalytics } from '../push/push-analytics';
-import { SessionService } from '../session/session.service';
 import { SettingsStore } from '../settings/settings-store';
 import { UserInfoSource } from './user-info-source';
 
@@ -23,7 +22,7 @@ describe('the user information of a start', () => {
         providePlatformFakes(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SessionService, useValue: new StubSession() },
+        provideFakeSession(new FakeSessionService({ userId: 'u1' })),
       ],
     });
     http = TestBed.inject(HttpTestingController);

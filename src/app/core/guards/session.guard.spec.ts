@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { BlankPage, FakeSessionService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
-import { SessionService } from '../session/session.service';
+import { BlankPage, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { FakeSessionService } from '@testing/session-fakes';
 import { SessionGuard } from './session.guard';
 
 describe('SessionGuard', () => {
@@ -16,7 +16,7 @@ describe('SessionGuard', () => {
         ]),
       ],
     });
-    const session = TestBed.inject(SessionService) as unknown as FakeSessionService;
+    const session = TestBed.inject(FakeSessionService);
     if (token === true) session.token = { access_token: 'a.b.c', refresh_token: 'r' };
     if (token === 'fails') session.getToken = () => Promise.reject(new Error('storage'));
     return TestBed.inject(Router);

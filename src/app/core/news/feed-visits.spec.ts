@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 
-import { ApiClient } from '../api/api-client';
-import type { NewsFilter, NewsItem, NewsListPage } from '../api/api.model';
+import { FakeApiClient, provideFakeApi } from '@testing/fake-api-client';
+import { FakeSessionService, provideFakeSession } from '@testing/session-fakes';
+
+import type { NewsItem, NewsListPage } from '../api/api.model';
 import { APP_CONFIG } from '../config';
 import { AppEvents } from '../events/app-events';
-import { SessionService } from '../session/session.service';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
 import { APP_BADGE } from '../platform/app-badge';
 import { FakeAppBadge, MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
@@ -45,35 +46,30 @@ describe('what counts as new', () => {
 });
 
 describe('FeedVisits', () => {
-  let user: string;
-  let requests: string[];
+  let session: FakeSessionService;
+  let api: FakeApiClient;
   let answers: Record<string, Observable<NewsListPage<NewsItem>>>;
 
   beforeEach(() => {
-    user = 'user-1';
-    requests = [];
     answers = {};
     TestBed.configureTestingModule({
       providers: [
         providePlatformFakes(),
-        { provide: SessionService, useValue: { getUserId: async () => user } },
-        {
-          provide: ApiClient,
-          useValue: {
-            getNews: (filter: NewsFilter) => {
-              requests.push(`${filter.category} ${filter.from} ${filter.size}`);
-              return answers[filter.category ?? ''] ?? of(page());
-            },
-            fetchInternalJobs: (from: number, size: number) => {
-              requests.push(`jobs ${from} ${size}`);
-              return answers['Interne vacatures'] ?? of(page());
-            },
-          },
-        },
+        provideFakeSession(new FakeSessionService({ userId: 'user-1' })),
+        provideFakeApi(),
       ],
     });
+    session = TestBed.inject(FakeSessionService);
+    api = TestBed.inject(FakeApiClient);
+    api.reply('getNews', ({ args: [filter] }) => answers[filter.category ?? ''] ?? page());
+    api.reply('fetchInternalJobs', () => answers['Interne vacatures'] ?? page());
   });
 
+  /** The lists asked for: "<category> <from> <size>", the vacancies as "jobs <from> <size>". */
+  const requests = () =>
+    api.requests.map(({ operation, query: { category, from, size } }) =>
+      operation === 'fetchInternalJobs' ? `jobs ${from} ${size}` : `${category} ${from} ${size}`,
+    );
   const storage = () => TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
   const stored = (uid: string) => JSON.parse(storage().data.get(feedVisitsKey(uid)) ?? 'null');
 
@@ -88,7 +84,7 @@ describe('FeedVisits', () => {
     // Signed out and in as someone else: their own record, the first one's stays theirs.
     TestBed.inject(AppEvents).publish(TestBed.inject(APP_CONFIG).user_logout);
     expect(visits.seen()).toEqual({});
-    user = 'user-2';
+    session.userId = 'user-2';
     await visits.markSeen('Corporate', items(5));
     expect(stored('user-2')).toEqual({ Corporate: time(5) });
     expect(stored('user-1')).toEqual({ Corporate: time(19), 'Korvan Mobility': time(3) });
@@ -101,7 +97,7 @@ describe('FeedVisits', () => {
     await visits.load();
     expect(visits.seen()).toEqual({ Corporate: time(10) });
     TestBed.inject(AppEvents).publish(TestBed.inject(APP_CONFIG).user_logout);
-    user = 'user-2';
+    session.userId = 'user-2';
     await visits.load();
     expect(visits.seen()).toEqual({});
   });
@@ -122,7 +118,7 @@ describe('FeedVisits', () => {
     const visits = TestBed.inject(FeedVisits);
     await visits.probe(['Corporate', 'Interne vacatures', 'Headlines', 'Korvan Mobility', 'Top']);
     // Headlines are the other categories' items; a category never visited has nothing new.
-    expect(requests).toEqual(['Corporate 0 10', 'jobs 0 10', 'Top 0 10']);
+    expect(requests()).toEqual(['Corporate 0 10', 'jobs 0 10', 'Top 0 10']);
     expect(visits.counts()).toEqual({ Corporate: 4, 'Interne vacatures': 1 });
 
     await visits.markSeen('Corporate', items(14, 13));
@@ -143,7 +139,7 @@ describe('FeedVisits', () => {
     const probing = visits.probe(['Corporate']);
     await vi.waitFor(() => expect(answer).toBeDefined());
     TestBed.inject(AppEvents).publish(TestBed.inject(APP_CONFIG).user_logout);
-    user = 'user-2';
+    session.userId = 'user-2';
     await visits.load();
     answer(page(12, 11));
     await probing;

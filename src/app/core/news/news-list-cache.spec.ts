@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiClient } from '../api/api-client';
 import type { NewsItem } from '../api/api.model';
 import { AppEvents } from '../events/app-events';
 import {
@@ -10,14 +9,14 @@ import {
   cleanCategory,
   opensFeed,
 } from './news-list-cache';
-import { FakeNewsApi, newsPage } from '@testing/fake-news-api';
+import { FakeApiClient, newsPage, provideFakeApi } from '@testing/fake-api-client';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
-function setUp(): { cache: NewsListCache; api: FakeNewsApi } {
+function setUp(): { cache: NewsListCache; api: FakeApiClient } {
   TestBed.configureTestingModule({
-    providers: [providePlatformFakes(), FakeNewsApi, { provide: ApiClient, useExisting: FakeNewsApi }],
+    providers: [providePlatformFakes(), provideFakeApi()],
   });
-  return { cache: TestBed.inject(NewsListCache), api: TestBed.inject(FakeNewsApi) };
+  return { cache: TestBed.inject(NewsListCache), api: TestBed.inject(FakeApiClient) };
 }
 
 const ids = (items: unknown[]) => items.map((item) => (item as NewsItem).documentId);

@@ -91,7 +91,7 @@ describe('PushService', () => {
     });
 
     it('ignores every message while no token is held', async () => {
-      env.token = undefined;
+      env.session.token = undefined;
       await receive({ notification_type: 2, documentId: 'abc', tap: 'background' });
       await receive({ notification_type: 1, title: 'T' });
       expect(env.alerts.alerts).toEqual([]);

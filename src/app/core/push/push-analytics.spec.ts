@@ -21,7 +21,7 @@ describe('PushService', () => {
       ['user info without a company', 'unknown', () => of({ isTop350: false })],
       ['failed user info', undefined, () => throwError(() => new Error('500'))],
     ])('%s gives companyName %s', async (_name, company, answer) => {
-      env.userInfo = answer as () => Observable<UserInfo>;
+      env.api.reply('getUserInfo', answer as () => Observable<UserInfo>);
       await env.start();
       env.push.logEvent(AnalyticsEvents.CALLED_CONTACT);
       expect(env.analytics.events).toEqual([
@@ -31,7 +31,7 @@ describe('PushService', () => {
 
     it('keeps the company name of an earlier start when the user info fails', async () => {
       await env.start();
-      env.userInfo = () => throwError(() => new Error('offline'));
+      env.api.reply('getUserInfo', () => throwError(() => new Error('offline')));
       env.push.logout();
       await env.start();
       env.push.logEvent('x');

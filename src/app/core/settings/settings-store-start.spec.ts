@@ -1,7 +1,8 @@
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
 import { INITIAL_CATEGORIES } from '../config/app-config';
-import { StubApi, setUpSettingsStore } from '@testing/settings-test-bed';
+import { type FakeApiClient } from '@testing/fake-api-client';
+import { setUpSettingsStore } from '@testing/settings-test-bed';
 import type { UserInfo } from '../api/api.model';
 import { SettingsStore } from './settings-store';
 import type { Category } from './settings.model';
@@ -10,7 +11,7 @@ const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
 const ids = (categories?: Category[]) => (categories ?? []).map((c) => c.id);
 
 describe('SettingsStore', () => {
-  let api: StubApi;
+  let api: FakeApiClient;
   let store: SettingsStore;
 
   beforeEach(() => ({ api, store } = setUpSettingsStore()));
@@ -104,7 +105,7 @@ describe('SettingsStore', () => {
       ['unknown (user info fails)', () => throwError(() => new Error('500')), { hidden: true }],
       ['unknown (user info ends empty)', () => EMPTY, { hidden: true }],
     ])('sets the Top-350 flags for %s', async (_name, userInfo, flags) => {
-      api.userInfo = userInfo as () => Observable<UserInfo>;
+      api.reply('getUserInfo', userInfo as () => Observable<UserInfo>);
       const result = await store.checkAndInitData(null);
       expect(result.categories!.find((c) => c.id === 'Top-350')).toEqual({
         id: 'Top-350',

@@ -9,25 +9,29 @@ import { INITIAL_CATEGORIES } from '../config/app-config';
 import { AppEvents } from '../events/app-events';
 import { NETWORK_STATUS } from '../platform/network';
 import { STORAGE_BACKEND } from '../storage/key-value-store';
-import { SessionService } from '../session/session.service';
 import { pendingSettingsKey } from './pending-changes';
 import { SettingsChannel } from './settings-channel';
 import { SETTINGS_RETRY_BASE_MS, SETTINGS_RETRY_MAX_MS, SettingsStore } from './settings-store';
 import type { Category, Settings } from './settings.model';
 
 const TABLE_IDS = INITIAL_CATEGORIES.map((c) => c.id);
-import { StubApi, StubSession, setUpSettingsStore } from '@testing/settings-test-bed';
+import type { FakeApiClient } from '@testing/fake-api-client';
+import { FakeSessionService, provideFakeSession } from '@testing/session-fakes';
+import { type SettingsTestBed, reads, setUpSettingsStore, writes } from '@testing/settings-test-bed';
 import { settle } from '@testing/settle';
 
 const ids = (categories?: Category[]) => (categories ?? []).map((c) => c.id);
 
 describe('SettingsStore', () => {
-  let session: StubSession;
-  let api: StubApi;
+  let session: FakeSessionService;
+  let api: FakeApiClient;
+  let stored: SettingsTestBed['stored'];
+  let calls: SettingsTestBed['calls'];
+  let puts: SettingsTestBed['puts'];
   let store: SettingsStore;
   let channel: SettingsChannel;
 
-  beforeEach(() => ({ session, api, store, channel } = setUpSettingsStore()));
+  beforeEach(() => ({ session, api, stored, calls, puts, store, channel } = setUpSettingsStore()));
 
   /** What start-up and sign-in do: load, then publish the loaded record. */
   async function signIn(): Promise<Settings> {
@@ -39,9 +43,9 @@ describe('SettingsStore', () => {
 
   describe('get', () => {
     it('reads the user record and returns a copy that does not reach the store', async () => {
-      api.stored.set('u1', { language: 'en', welcome: true, categories: TABLE_IDS.map((id) => ({ id })) });
+      stored.set('u1', { language: 'en', welcome: true, categories: TABLE_IDS.map((id) => ({ id })) });
       const settings = await store.get();
-      expect(api.calls).toEqual([{ userId: 'u1', method: HttpMethod.GET, body: undefined }]);
+      expect(calls()).toEqual([{ userId: 'u1', method: HttpMethod.GET, body: undefined }]);
       expect(settings.language).toBe('en');
 
       // Changes to the copy, top level and deep, must not show in what the store writes next.
@@ -49,15 +53,15 @@ describe('SettingsStore', () => {
       settings.categories![0].selected = true;
       channel.changeMessage({ welcome: false });
       await settle();
-      expect(api.puts).toHaveLength(1);
-      expect(api.puts[0].body).toMatchObject({ language: 'en', welcome: false });
-      expect(api.puts[0].body!.categories![0]).toEqual({ id: TABLE_IDS[0] });
+      expect(puts()).toHaveLength(1);
+      expect(puts()[0].body).toMatchObject({ language: 'en', welcome: false });
+      expect(puts()[0].body!.categories![0]).toEqual({ id: TABLE_IDS[0] });
     });
 
     it.each([
       ['no token', () => (session.userId = undefined)],
-      ['an HTTP error', () => (api.settingsAnswer = () => throwError(() => new Error('500')))],
-      ['an empty answer', () => (api.settingsAnswer = () => EMPTY)],
+      ['an HTTP error', () => api.reply('settings', () => throwError(() => new Error('500')), reads)],
+      ['an empty answer', () => api.reply('settings', EMPTY, reads)],
     ])('falls back to the table alone on %s', async (_name, arrange) => {
       arrange();
       const settings = await store.get();
@@ -69,14 +73,14 @@ describe('SettingsStore', () => {
       ['the same user', 'u1', { welcome: true, language: 'en' }],
       ['another user', 'u2', {}],
     ])('falls back to the record last loaded on this device for %s', async (_name, userId, expected) => {
-      api.stored.set('u1', { language: 'en', welcome: true });
+      stored.set('u1', { language: 'en', welcome: true });
       await signIn();
       const reversed = [...channel.getCurrent().categories!].reverse();
       channel.changeMessage({ categories: reversed });
       await settle();
 
       session.userId = userId;
-      api.settingsAnswer = () => throwError(() => new Error('offline'));
+      api.reply('settings', () => throwError(() => new Error('offline')), reads);
       const settings = await store.get();
       expect({ welcome: settings.welcome, language: settings.language }).toEqual({
         welcome: undefined,
@@ -90,7 +94,7 @@ describe('SettingsStore', () => {
 
   describe('writing back', () => {
     beforeEach(async () => {
-      api.stored.set('u1', {
+      stored.set('u1', {
         language: 'nl',
         categories: [
           { id: 'Corporate', selected: true },
@@ -98,7 +102,7 @@ describe('SettingsStore', () => {
         ],
       });
       await signIn();
-      api.calls.length = 0;
+      api.requests.length = 0;
     });
 
     it('sends nothing for the loaded record or for an equal one in another member order', async () => {
@@ -110,7 +114,7 @@ describe('SettingsStore', () => {
       expect(Object.keys(reordered)).not.toEqual(Object.keys(current));
       channel.changeMessage(reordered);
       await settle();
-      expect(api.puts).toEqual([]);
+      expect(puts()).toEqual([]);
     });
 
     it('writes once when only the order of two categories changed', async () => {
@@ -118,43 +122,43 @@ describe('SettingsStore', () => {
       [categories[3], categories[4]] = [categories[4], categories[3]];
       channel.changeMessage({ categories });
       await settle();
-      expect(api.puts).toHaveLength(1);
-      expect(api.puts[0].userId).toBe('u1');
-      expect(ids(api.puts[0].body!.categories)).toEqual(ids(categories));
+      expect(puts()).toHaveLength(1);
+      expect(puts()[0].userId).toBe('u1');
+      expect(ids(puts()[0].body!.categories)).toEqual(ids(categories));
     });
 
     it('keeps newLanguage out of the backend and the comparison', async () => {
       channel.changeMessage({ language: 'nl', newLanguage: true });
       await settle();
-      expect(api.puts).toEqual([]);
+      expect(puts()).toEqual([]);
 
       channel.changeMessage({ language: 'en', newLanguage: true });
       channel.changeMessage({ categories: [{ id: 'Corporate', selected: true }] });
       await settle();
       expect(channel.getCurrent().newLanguage).toBe(true);
       // One write at a time, each with the whole record: the two changes may share one.
-      expect(api.puts.length).toBeGreaterThan(0);
-      expect(api.puts.some((p) => 'newLanguage' in p.body!)).toBe(false);
-      expect(api.puts.at(-1)!.body).toEqual({
+      expect(puts().length).toBeGreaterThan(0);
+      expect(puts().some((p) => 'newLanguage' in p.body!)).toBe(false);
+      expect(puts().at(-1)!.body).toEqual({
         language: 'en',
         categories: [{ id: 'Corporate', selected: true }],
       });
     });
 
     it('does not resend a failed write at once for a broadcast that changes nothing', async () => {
-      api.putAnswer = () => throwError(() => new Error('503'));
+      api.reply('settings', () => throwError(() => new Error('503')), writes);
       channel.changeMessage({ welcome: true });
       await settle();
       channel.changeMessage({ welcome: true });
       await settle();
-      expect(api.puts).toHaveLength(1);
+      expect(puts()).toHaveLength(1);
     });
 
     it('sends nothing without a user id', async () => {
       session.userId = undefined;
       channel.changeMessage({ welcome: true, language: 'en' });
       await settle();
-      expect(api.calls).toEqual([]);
+      expect(calls()).toEqual([]);
     });
   });
 
@@ -162,22 +166,22 @@ describe('SettingsStore', () => {
     session.userId = undefined;
     channel.changeMessage({ language: 'en', newLanguage: true });
     await settle();
-    expect(api.calls).toEqual([]);
+    expect(calls()).toEqual([]);
 
     session.userId = 'u1';
-    api.stored.set('u1', { welcome: true });
+    stored.set('u1', { welcome: true });
     await signIn();
-    expect(api.puts).toHaveLength(1);
-    expect(api.puts[0].body).toMatchObject({ language: 'en', welcome: true });
+    expect(puts()).toHaveLength(1);
+    expect(puts()[0].body).toMatchObject({ language: 'en', welcome: true });
   });
 
   describe('a second user on the same device', () => {
     beforeEach(async () => {
-      api.stored.set('first', { language: 'en', welcome: true });
-      api.stored.set('second', {});
+      stored.set('first', { language: 'en', welcome: true });
+      stored.set('second', {});
       session.userId = 'first';
       await signIn();
-      api.calls.length = 0;
+      api.requests.length = 0;
     });
 
     it.each([
@@ -190,7 +194,7 @@ describe('SettingsStore', () => {
 
       expect(channel.getCurrent().language).toBeUndefined();
       expect(channel.getCurrent().welcome).toBeUndefined();
-      for (const put of api.puts) {
+      for (const put of puts()) {
         expect(put.userId).toBe('second');
         expect(put.body).not.toHaveProperty('language');
         expect(put.body).not.toHaveProperty('welcome');
@@ -199,7 +203,7 @@ describe('SettingsStore', () => {
 
     it('keeps the record for the same user signing in again', async () => {
       session.userId = 'first';
-      api.stored.set('first', { categories: [] });
+      stored.set('first', { categories: [] });
       await signIn();
       expect(channel.getCurrent()).toMatchObject({ language: 'en', welcome: true });
     });
@@ -213,7 +217,7 @@ describe('SettingsStore on the wire', () => {
         providePlatformFakes(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SessionService, useValue: new StubSession() },
+        provideFakeSession(new FakeSessionService({ userId: 'u1' })),
       ],
     });
     const http = TestBed.inject(HttpTestingController);
@@ -256,7 +260,7 @@ describe('SettingsStore against a failing backend', () => {
   };
   type Answer = Settings | 'fails';
 
-  let session: StubSession;
+  let session: FakeSessionService;
   let storage: MemoryStorageBackend;
   let http: HttpTestingController;
   let store: SettingsStore;
@@ -271,7 +275,7 @@ describe('SettingsStore against a failing backend', () => {
         providePlatformFakes(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SessionService, useValue: session },
+        provideFakeSession(session),
         { provide: STORAGE_BACKEND, useValue: storage },
       ],
     });
@@ -324,7 +328,7 @@ describe('SettingsStore against a failing backend', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    session = new StubSession();
+    session = new FakeSessionService({ userId: 'u1' });
     storage = new MemoryStorageBackend();
     boot();
   });

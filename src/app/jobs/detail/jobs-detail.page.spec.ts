@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { configureDetailScreen } from '@testing/detail-fakes';
+import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { FakeNavController } from '@testing/shell-fakes';
 import { settleFixture } from '@testing/settle';
@@ -35,7 +36,7 @@ async function openScreen(id = JOB.documentId) {
     page,
     root,
     settle,
-    api: TestBed.inject(FakeDetailApi),
+    api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sections: () =>
@@ -64,9 +65,11 @@ describe('jobSections', () => {
 describe('JobsDetailPage', () => {
   it('shows the main card and one card per section, with the contact details as links, and logs once', async () => {
     const screen = await openScreen();
-    expect(screen.log.entries).toEqual(['vacancy vac-2601']);
+    expect(screen.log.entries).toEqual(['api.getJobDetails vac-2601']);
     expect(screen.root.querySelector('[data-testid="detail-spinner"]')).not.toBeNull();
-    screen.api.jobs[0].respond(mapJobDetails({ ...JOB, requirements: undefined, aboutUs: '' }));
+    screen.api
+      .requestsOf('getJobDetails')[0]
+      .respond(mapJobDetails({ ...JOB, requirements: undefined, aboutUs: '' }));
     await screen.settle();
 
     expect(screen.root.querySelector('[data-testid="detail-spinner"]')).toBeNull();
@@ -95,7 +98,7 @@ describe('JobsDetailPage', () => {
 
   it('keeps its header buttons when the vacancy cannot be fetched', async () => {
     const screen = await openScreen();
-    screen.api.jobs[0].fail(503);
+    screen.api.requestsOf('getJobDetails')[0].fail(503);
     await screen.settle();
     expect(screen.root.querySelector('[data-testid="vacancy"]')).toBeNull();
     expect(screen.root.querySelector('[data-testid="detail-search"]')).not.toBeNull();
@@ -104,7 +107,7 @@ describe('JobsDetailPage', () => {
 
   it('searches with the way back to itself, and returns to the feed on "tab:slide"', async () => {
     const screen = await openScreen();
-    screen.api.jobs[0].respond(JOB);
+    screen.api.requestsOf('getJobDetails')[0].respond(JOB);
     await screen.settle();
     (screen.root.querySelector('[data-testid="detail-search"]') as HTMLElement).click();
     TestBed.inject(AppEvents).publish('tab:slide', 0);

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { configureDetailScreen } from '@testing/detail-fakes';
+import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { FakeNavController } from '@testing/shell-fakes';
 import { settleFixture } from '@testing/settle';
@@ -36,7 +37,7 @@ const ARTICLE: NewsItem = {
 interface Screen {
   fixture: ComponentFixture<NewsDetailPage>;
   page: NewsDetailPage;
-  api: FakeDetailApi;
+  api: FakeApiClient;
   log: CallLog;
   nav: FakeNavController;
   root: HTMLElement;
@@ -57,7 +58,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
   return {
     fixture,
     page: fixture.componentInstance,
-    api: TestBed.inject(FakeDetailApi),
+    api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     root,
@@ -73,7 +74,7 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
 async function openArticle(item: NewsItem = ARTICLE, platform?: 'ios' | 'android'): Promise<Screen> {
   const screen = await openScreen(item.documentId, platform);
   await screen.show();
-  screen.api.articles.at(-1)!.respond(item);
+  screen.api.requestsOf('getNewsDetails').at(-1)!.respond(item);
   await screen.settle();
   return screen;
 }
@@ -88,14 +89,14 @@ describe('NewsDetailPage', () => {
     expect(present(screen, 'detail-search')).toBe(false);
 
     await screen.show();
-    expect(screen.log.entries).toEqual(['article 10001']);
-    screen.api.articles[0].respond(ARTICLE);
+    expect(screen.log.entries).toEqual(['api.getNewsDetails 10001']);
+    screen.api.requestsOf('getNewsDetails')[0].respond(ARTICLE);
     await screen.settle();
 
     expect(screen.log.entries).toEqual([
-      'article 10001',
+      'api.getNewsDetails 10001',
       'push.logEvent opened_news_article',
-      'list Corporate 0',
+      'api.getNews Corporate 0',
     ]);
     expect(present(screen, 'detail-spinner')).toBe(false);
     expect(screen.text('article-title')).toBe('New office in Delft');
@@ -174,9 +175,9 @@ describe('NewsDetailPage', () => {
 
     (screen.root.querySelector('[data-testid="recent-news-retry"]') as HTMLElement).click();
     await screen.settle();
-    expect(screen.log.entries.filter((entry) => entry.startsWith('list'))).toEqual([
-      'list Corporate 0',
-      'list Corporate 0',
+    expect(screen.log.entries.filter((entry) => entry.startsWith('api.getNews '))).toEqual([
+      'api.getNews Corporate 0',
+      'api.getNews Corporate 0',
     ]);
     screen.api.last.respond({ data: [{ documentId: 'o1', type: 'post' }], metadata: { total: 1 } });
     await screen.settle();
@@ -224,7 +225,7 @@ describe('NewsDetailPage', () => {
     await TestBed.inject(OfflineReadingStore).keepArticle(ARTICLE);
 
     await screen.show();
-    screen.api.articles[0].fail(0);
+    screen.api.requestsOf('getNewsDetails')[0].fail(0);
     await screen.settle();
     expect(screen.text('article-title')).toBe('New office in Delft');
     expect(present(screen, 'detail-load-failed')).toBe(true);

@@ -3,10 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { ApiClient } from '@app/core/api/api-client';
 import type { HeadlineGroup } from '@app/core/api/api.model';
 import { AppEvents } from '@app/core/events/app-events';
-import { FakeNewsApi } from '@testing/fake-news-api';
+import { provideFakeApi } from '@testing/fake-api-client';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { registerAppIcons } from '@app/shared/icons';
 import { HeadlinesComponent } from './headlines.component';
@@ -25,12 +24,7 @@ const GROUPS: HeadlineGroup[] = [
 
 async function render() {
   TestBed.configureTestingModule({
-    providers: [
-      providePlatformFakes(),
-      provideTranslateService(),
-      provideRouter([]),
-      { provide: ApiClient, useClass: FakeNewsApi },
-    ],
+    providers: [providePlatformFakes(), provideTranslateService(), provideRouter([]), provideFakeApi()],
   });
   registerAppIcons();
   const channel = TestBed.inject(SettingsChannel);

@@ -3,7 +3,7 @@ import '@testing/fake-swiper';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { newsPage } from '@testing/fake-news-api';
+import { newsPage } from '@testing/fake-api-client';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category } from '@app/core/settings/settings.model';

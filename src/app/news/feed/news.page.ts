@@ -42,7 +42,7 @@ import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
-import { arraysEqual } from '@app/shared/utils';
+import { Showing, arraysEqual } from '@app/shared/utils';
 import { FeedLists } from './feed-lists';
 import { FeedSlides } from './feed-slides';
 import { HeadlinesComponent } from './headlines.component';
@@ -116,7 +116,9 @@ export class NewsPage implements AfterViewInit {
   private firstSettings?: Subscription;
   /** Between the view's enter and leave. */
   private shown = false;
-  private shownSettings?: Subscription;
+  private readonly showing = new Showing();
+  /** Category and language changes are followed in the current showing. */
+  private followingSettings = false;
   private slidesExist = false;
   private markSlidesExist!: () => void;
   private readonly slidesBuilt = new Promise<void>((resolve) => (this.markSlidesExist = resolve));
@@ -184,6 +186,8 @@ export class NewsPage implements AfterViewInit {
   /** Each showing, once the first settings are in: follow category and language changes. */
   ionViewWillEnter(): void {
     this.shown = true;
+    this.showing.begin();
+    this.followingSettings = false;
     if (this.initializing()) return;
     this.followSettings();
     const id = this.categories()[this.currentIndex()]?.id;
@@ -193,19 +197,17 @@ export class NewsPage implements AfterViewInit {
   ionViewWillLeave(): void {
     this.shown = false;
     this.endVisit();
-    this.shownSettings?.unsubscribe();
-    this.shownSettings = undefined;
+    this.showing.end();
+    this.followingSettings = false;
   }
 
   private followSettings(): void {
-    this.shownSettings?.unsubscribe();
-    this.shownSettings = this.settingsChannel.currentMessage
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((settings) => {
-        if (!settings) return;
-        if (settings.categories) void this.categories_reorder(settings.categories);
-        if (settings.newLanguage === true) void this.followNewLanguage();
-      });
+    this.followingSettings = true;
+    this.settingsChannel.currentMessage.pipe(this.showing.whileShown()).subscribe((settings) => {
+      if (!settings) return;
+      if (settings.categories) void this.categories_reorder(settings.categories);
+      if (settings.newLanguage === true) void this.followNewLanguage();
+    });
   }
 
   setTitle(id: string): void {
@@ -290,7 +292,7 @@ export class NewsPage implements AfterViewInit {
     this.markSlidesExist();
     // Shown while the first settings were handled: a record that came meanwhile (the backend's,
     // after the one kept on the device) is followed from here on.
-    if (this.shown && !this.shownSettings && !this.destroyed) this.followSettings();
+    if (this.shown && !this.followingSettings && !this.destroyed) this.followSettings();
   }
 
   async categories_reorder(categories: Category[]): Promise<void> {

@@ -6,16 +6,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
-import {
-  CallLog,
-  FakeSessionService,
-  FakeSettingsStore,
-  provideShellFakes,
-  provideTestRouter,
-} from '@testing/shell-fakes';
+import { CallLog, FakeSettingsStore, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { FakeSessionService } from '@testing/session-fakes';
 import { AppEvents } from '@app/core/events/app-events';
 import { DEVICE_PLATFORM, PlatformKind } from '@app/core/platform/device-platform';
-import { SessionService } from '@app/core/session/session.service';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import { SettingsPage } from './settings.page';
 
@@ -81,7 +75,7 @@ describe('SettingsPage', () => {
 
   it('stays signed in when the session cannot sign out', async () => {
     const { fixture, log } = render();
-    (TestBed.inject(SessionService) as unknown as FakeSessionService).failLogout = true;
+    TestBed.inject(FakeSessionService).failLogout = true;
     await fixture.componentInstance.logout();
     expect(log).toEqual(['session.logout']);
     expect(loadings().map((loading) => loading.dismissed)).toEqual([true]);

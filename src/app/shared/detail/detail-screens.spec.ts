@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { FakeDetailApi, FakeDetailRequest, configureDetailScreen } from '@testing/detail-fakes';
+import { configureDetailScreen } from '@testing/detail-fakes';
+import { FakeApiClient, type FakeApiRequest } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { FakeNavController } from '@testing/shell-fakes';
 import { settleFixture } from '@testing/settle';
@@ -25,7 +26,7 @@ const SCREENS: {
   name: string;
   page: Type<DetailScreen>;
   item: NewsItem | JobDetails;
-  requests: (api: FakeDetailApi) => FakeDetailRequest<never>[];
+  requests: (api: FakeApiClient) => FakeApiRequest<never>[];
   testId: string;
   /** The item again, with another title, and where the title shows. */
   retitled: NewsItem | JobDetails;
@@ -37,7 +38,7 @@ const SCREENS: {
     name: 'article',
     page: NewsDetailPage,
     item: { documentId: '10001', type: 'post', title: 'New office', category: ['Corporate'] },
-    requests: (api) => api.articles as FakeDetailRequest<never>[],
+    requests: (api) => api.requestsOf('getNewsDetails') as FakeApiRequest<never>[],
     testId: 'article',
     retitled: { documentId: '10001', type: 'post', title: 'Changed', category: ['Corporate'] },
     titleId: 'article-title',
@@ -48,7 +49,7 @@ const SCREENS: {
     name: 'vacancy',
     page: JobsDetailPage,
     item: { documentId: 'vac-2601', name: 'Electrical technician', description: '<p>Join us</p>' },
-    requests: (api) => api.jobs as FakeDetailRequest<never>[],
+    requests: (api) => api.requestsOf('getJobDetails') as FakeApiRequest<never>[],
     testId: 'vacancy',
     retitled: { documentId: 'vac-2601', name: 'Changed', description: '<p>Join us</p>' },
     titleId: 'vacancy-title',
@@ -68,7 +69,7 @@ describe.each(SCREENS)(
       const root = fixture.nativeElement as HTMLElement;
       const settle = () => settleFixture(fixture, 8);
       await settle();
-      const api = TestBed.inject(FakeDetailApi);
+      const api = TestBed.inject(FakeApiClient);
       return {
         page: fixture.componentInstance,
         root,

@@ -6,7 +6,8 @@ import { SHARE_SHEET, type ShareOutcome } from '@app/core/platform/share-sheet';
 import { JobsDetailPage } from '@app/jobs/detail/jobs-detail.page';
 import { NewsDetailPage } from '@app/news/detail/news-detail.page';
 import { registerAppIcons } from '@app/shared/icons';
-import { FakeDetailApi, configureDetailScreen } from '@testing/detail-fakes';
+import { configureDetailScreen } from '@testing/detail-fakes';
+import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
 import { settleFixture } from '@testing/settle';
 import type { FakeToastController } from '@testing/ionic-fakes';
@@ -37,7 +38,7 @@ const SCREENS = [
       await settleFixture(fixture, 8);
       fixture.componentInstance.ionViewWillEnter();
       await settleFixture(fixture, 4);
-      TestBed.inject(FakeDetailApi).articles.at(-1)!.respond(ARTICLE);
+      TestBed.inject(FakeApiClient).requestsOf('getNewsDetails').at(-1)!.respond(ARTICLE);
       return fixture;
     },
     link: { title: 'New office in Delft', url: 'https://app.test/home/news/10%2001' },
@@ -50,7 +51,7 @@ const SCREENS = [
       await settleFixture(fixture, 8);
       fixture.componentInstance.ionViewWillEnter();
       await settleFixture(fixture, 4);
-      TestBed.inject(FakeDetailApi).jobs.at(-1)!.respond(JOB);
+      TestBed.inject(FakeApiClient).requestsOf('getJobDetails').at(-1)!.respond(JOB);
       return fixture;
     },
     link: { title: 'Electrical technician', url: 'https://app.test/jobs/vac-2601' },

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { ApiClient } from '@app/core/api/api-client';
 import type { NewsItem } from '@app/core/api/api.model';
-import { FakeNewsApi } from '@testing/fake-news-api';
+import { provideFakeApi } from '@testing/fake-api-client';
 import { FIRST_DRAWN_ROWS } from '@app/core/news/first-rows';
 import { ListControl, NewsListComponent } from './news-list.component';
 import { typeLabel } from './type-label';
@@ -17,7 +16,7 @@ async function render(
 ): Promise<ComponentFixture<NewsListComponent>> {
   TestBed.configureTestingModule({
     providers: [
-      { provide: ApiClient, useClass: FakeNewsApi },
+      provideFakeApi(),
       provideRouter([
         { path: 'home/news/:id', component: Blank },
         { path: 'jobs/:id', component: Blank },
@@ -111,7 +110,7 @@ describe('NewsListComponent', () => {
     'draws a screenful first and the other rows, with the endless scroll, once painted: rows %s',
     async (_when, later) => {
       TestBed.configureTestingModule({
-        providers: [{ provide: ApiClient, useClass: FakeNewsApi }, provideRouter([])],
+        providers: [provideFakeApi(), provideRouter([])],
       });
       const fixture = TestBed.createComponent(NewsListComponent);
       for (const [name, value] of Object.entries({ total: 40, index: 0, activeIndex: 0 })) {
