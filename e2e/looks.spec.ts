@@ -333,28 +333,30 @@ function controlContrast(image: Pixels, box: Box): number {
   return best;
 }
 
+/** What a person can press, type in or switch. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-tab-button',
+  'ion-back-button',
+  'ion-item[button]',
+].join(',');
+
 /** Controls a person can use on the screen as shown, with their boxes (in view, not covered). */
 function visibleControls(page: Page) {
-  return page.evaluate(() => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'textarea',
-      'select',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="radio"]',
-      '[role="checkbox"]',
-      '[role="switch"]',
-      'ion-toggle',
-      'ion-checkbox',
-      'ion-radio',
-      'ion-tab-button',
-      'ion-back-button',
-      'ion-item[button]',
-    ].join(',');
+  return page.evaluate((selector) => {
     /** Whether the point shows `element` (or something inside it), across shadow roots. */
     const shows = (element: Element, x: number, y: number) => {
       let hit: Element | null = document.elementFromPoint(x, y);
@@ -389,155 +391,196 @@ function visibleControls(page: Page) {
       found.push({ name, box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height } });
     }
     return found;
-  });
+  }, CONTROLS);
 }
 
 /** What reaches past the window's sides, and running text too close to them. */
 function layoutFaults(page: Page, margin: number) {
-  return page.evaluate((margin) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    if (document.scrollingElement!.scrollWidth > width + 1) faults.push('the page scrolls sideways');
-    /** The part of a box that is not clipped by its scrolling or clipping ancestors. */
-    const visiblePart = (element: Element, rect: DOMRect) => {
-      let [left, right, top, bottom] = [rect.left, rect.right, rect.top, rect.bottom];
-      // Up the rendered tree: into the slot a child is shown in, out of a shadow root to its host.
-      const up = (node: Element): Element | null =>
-        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-      for (let node = up(element); node; node = up(node)) {
-        const style = getComputedStyle(node);
-        if (
-          style.overflowX !== 'visible' ||
-          style.overflowY !== 'visible' ||
-          style.contain.includes('paint')
-        ) {
-          const clip = node.getBoundingClientRect();
-          left = Math.max(left, clip.left);
-          right = Math.min(right, clip.right);
-          top = Math.max(top, clip.top);
-          bottom = Math.min(bottom, clip.bottom);
+  return page.evaluate(
+    ({ margin, selector }) => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      if (document.scrollingElement!.scrollWidth > width + 1) faults.push('the page scrolls sideways');
+      /** The part of a box that is not clipped by its scrolling or clipping ancestors. */
+      const visiblePart = (element: Element, rect: DOMRect) => {
+        let [left, right, top, bottom] = [rect.left, rect.right, rect.top, rect.bottom];
+        // Up the rendered tree: into the slot a child is shown in, out of a shadow root to its host.
+        const up = (node: Element): Element | null =>
+          node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+        for (let node = up(element); node; node = up(node)) {
+          const style = getComputedStyle(node);
+          if (
+            style.overflowX !== 'visible' ||
+            style.overflowY !== 'visible' ||
+            style.contain.includes('paint')
+          ) {
+            const clip = node.getBoundingClientRect();
+            left = Math.max(left, clip.left);
+            right = Math.min(right, clip.right);
+            top = Math.max(top, clip.top);
+            bottom = Math.min(bottom, clip.bottom);
+          }
         }
-      }
-      top = Math.max(top, 0);
-      bottom = Math.min(bottom, innerHeight);
-      return right - left > 0.5 && bottom - top > 0.5 ? { left, right } : null;
-    };
-    /** Text for screen readers only: inside a box of a pixel or clipped away whole. */
-    const visuallyHidden = (element: Element) => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.clip === 'rect(0px, 0px, 0px, 0px)' || style.clipPath === 'inset(50%)') return true;
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const box = node.getBoundingClientRect();
-        if (box.width < 2 || box.height < 2) return true;
-      }
-      return false;
-    };
-    /**
-     * Whether a line of text shown whole by the scrolling areas is clipped in part by a box that does
-     * not scroll: an ellipsis, a card too small for its text, text under the line after it (a
-     * visually hidden text, in a box of a pixel, is no line anyone sees).
-     */
-    const cutShort = (element: Element, line: DOMRect) => {
-      const up = (node: Element): Element | null =>
-        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-      let cut = false;
-      for (let node: Element | null = element; node; node = up(node)) {
-        const style = getComputedStyle(node);
-        const scrolls = [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
-        const clips =
-          scrolls ||
-          style.overflowX !== 'visible' ||
-          style.overflowY !== 'visible' ||
-          style.contain.includes('paint');
-        if (!clips) continue;
-        const box = node.getBoundingClientRect();
-        if (box.width < 2 || box.height < 2) return false;
-        const inside =
-          line.left >= box.left - 1 &&
-          line.right <= box.right + 1 &&
-          line.top >= box.top - 1 &&
-          line.bottom <= box.bottom + 1;
-        if (inside) continue;
-        const apart =
-          line.right <= box.left + 1 ||
-          line.left >= box.right - 1 ||
-          line.bottom <= box.top + 1 ||
-          line.top >= box.bottom - 1;
-        // Partly scrolled out of view is no cut, nor a line hidden whole (after a clamp's last line).
-        if (scrolls || apart) return false;
-        cut = true;
-      }
-      return cut && line.top >= -1 && line.bottom <= innerHeight + 1;
-    };
-    const describe = (element: Element) =>
-      `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) walk(element.shadowRoot);
-        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
-        // Ionic's scroll areas: nothing inside may make them scroll sideways.
-        const style = getComputedStyle(element);
-        if (
-          (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
-          element.scrollWidth > element.clientWidth + 1
-        ) {
-          faults.push(
-            `${describe(element)} scrolls sideways (${element.scrollWidth} > ${element.clientWidth})`,
-          );
+        top = Math.max(top, 0);
+        bottom = Math.min(bottom, innerHeight);
+        return right - left > 0.5 && bottom - top > 0.5 ? { left, right, top, bottom } : null;
+      };
+      /** Text for screen readers only: inside a box of a pixel or clipped away whole. */
+      const visuallyHidden = (element: Element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.clip === 'rect(0px, 0px, 0px, 0px)' || style.clipPath === 'inset(50%)') return true;
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          if (box.width < 2 || box.height < 2) return true;
         }
-        const rect = element.getBoundingClientRect();
-        if (rect.width === 0 || rect.height === 0) continue;
-        const part = visiblePart(element, rect);
-        if (!part) continue;
-        // Shown in part and cut at the window's side (by the window or a clipping column).
-        if ((rect.left < -1 && part.left < 1) || (rect.right > width + 1 && part.right > width - 1)) {
-          faults.push(
-            `${describe(element)} is cut at the window's side (${Math.round(rect.left)}–${Math.round(rect.right)})`,
-          );
-          continue;
+        return false;
+      };
+      /**
+       * Whether a line of text shown whole by the scrolling areas is clipped in part by a box that does
+       * not scroll: an ellipsis, a card too small for its text, text under the line after it (a
+       * visually hidden text, in a box of a pixel, is no line anyone sees).
+       */
+      const cutShort = (element: Element, line: DOMRect) => {
+        const up = (node: Element): Element | null =>
+          node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+        let cut = false;
+        for (let node: Element | null = element; node; node = up(node)) {
+          const style = getComputedStyle(node);
+          const scrolls = [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
+          const clips =
+            scrolls ||
+            style.overflowX !== 'visible' ||
+            style.overflowY !== 'visible' ||
+            style.contain.includes('paint');
+          if (!clips) continue;
+          const box = node.getBoundingClientRect();
+          if (box.width < 2 || box.height < 2) return false;
+          const inside =
+            line.left >= box.left - 1 &&
+            line.right <= box.right + 1 &&
+            line.top >= box.top - 1 &&
+            line.bottom <= box.bottom + 1;
+          if (inside) continue;
+          const apart =
+            line.right <= box.left + 1 ||
+            line.left >= box.right - 1 ||
+            line.bottom <= box.top + 1 ||
+            line.top >= box.bottom - 1;
+          // Partly scrolled out of view is no cut, nor a line hidden whole (after a clamp's last line).
+          if (scrolls || apart) return false;
+          cut = true;
         }
-        if (part.left < -1 || part.right > width + 1) {
-          faults.push(
-            `${describe(element)} reaches past the window (${Math.round(part.left)}–${Math.round(part.right)})`,
-          );
-          continue;
-        }
-        // A frame or picture shown in part, clipped by the card or column it runs out of.
-        if (
-          element.matches('iframe, video, img') &&
-          element.parentElement &&
-          cutShort(element.parentElement, rect)
-        ) {
-          faults.push(`${describe(element)} is cut by the box around it`);
-          continue;
-        }
-        // Running text: the element's own words.
-        for (const child of element.childNodes) {
-          if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
-          if (visuallyHidden(element)) break;
-          const range = document.createRange();
-          range.selectNodeContents(child);
-          for (const line of range.getClientRects()) {
-            const seen = visiblePart(element, line);
-            if (seen && cutShort(element, line)) {
-              faults.push(`text ${describe(element)} is cut short`);
-              break;
-            }
-            if (seen && (seen.left < margin || seen.right > width - margin)) {
-              faults.push(
-                `text ${describe(element)} lies within ${margin} px of a side (${Math.round(seen.left)}–${Math.round(seen.right)})`,
-              );
-              break;
+        return cut && line.top >= -1 && line.bottom <= innerHeight + 1;
+      };
+      const describe = (element: Element) =>
+        `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+      const walk = (root: Document | ShadowRoot) => {
+        for (const element of root.querySelectorAll('*')) {
+          if (element.shadowRoot) walk(element.shadowRoot);
+          if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+          // Ionic's scroll areas: nothing inside may make them scroll sideways.
+          const style = getComputedStyle(element);
+          if (
+            (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+            element.scrollWidth > element.clientWidth + 1
+          ) {
+            faults.push(
+              `${describe(element)} scrolls sideways (${element.scrollWidth} > ${element.clientWidth})`,
+            );
+          }
+          const rect = element.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          const part = visiblePart(element, rect);
+          if (!part) continue;
+          // Shown in part and cut at the window's side (by the window or a clipping column).
+          if ((rect.left < -1 && part.left < 1) || (rect.right > width + 1 && part.right > width - 1)) {
+            faults.push(
+              `${describe(element)} is cut at the window's side (${Math.round(rect.left)}–${Math.round(rect.right)})`,
+            );
+            continue;
+          }
+          if (part.left < -1 || part.right > width + 1) {
+            faults.push(
+              `${describe(element)} reaches past the window (${Math.round(part.left)}–${Math.round(part.right)})`,
+            );
+            continue;
+          }
+          // A frame or picture shown in part, clipped by the card or column it runs out of.
+          if (
+            element.matches('iframe, video, img') &&
+            element.parentElement &&
+            cutShort(element.parentElement, rect)
+          ) {
+            faults.push(`${describe(element)} is cut by the box around it`);
+            continue;
+          }
+          // Running text: the element's own words.
+          for (const child of element.childNodes) {
+            if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
+            if (visuallyHidden(element)) break;
+            const range = document.createRange();
+            range.selectNodeContents(child);
+            for (const line of range.getClientRects()) {
+              const seen = visiblePart(element, line);
+              if (seen && cutShort(element, line)) {
+                faults.push(`text ${describe(element)} is cut short`);
+                break;
+              }
+              if (seen && (seen.left < margin || seen.right > width - margin)) {
+                faults.push(
+                  `text ${describe(element)} lies within ${margin} px of a side (${Math.round(seen.left)}–${Math.round(seen.right)})`,
+                );
+                break;
+              }
             }
           }
         }
+      };
+      walk(document);
+
+      // Controls over one another: one of them cannot be seen or pressed whole. With an overlay open,
+      // the overlay's own.
+      const overlays = [
+        ...document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet, ion-popover'),
+      ].filter((overlay) => overlay.checkVisibility());
+      const scope = overlays.at(-1) ?? document;
+      const controls: {
+        element: Element;
+        box: { left: number; right: number; top: number; bottom: number };
+      }[] = [];
+      for (const element of scope.querySelectorAll(selector)) {
+        if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const rect = element.getBoundingClientRect();
+        if (rect.width < 4 || rect.height < 4 || visuallyHidden(element)) continue;
+        const box = visiblePart(element, rect);
+        if (box) controls.push({ element, box });
       }
-    };
-    walk(document);
-    return [...new Set(faults)];
-  }, margin);
+      const holds = (outer: Element, inner: Element) => {
+        for (
+          let node: Node | null = inner;
+          node;
+          node = node.parentNode ?? (node as ShadowRoot).host ?? null
+        ) {
+          if (node === outer) return true;
+        }
+        return false;
+      };
+      for (const [i, a] of controls.entries()) {
+        for (const b of controls.slice(i + 1)) {
+          const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (across <= 2 || down <= 2 || holds(a.element, b.element) || holds(b.element, a.element))
+            continue;
+          faults.push(`${describe(a.element)} and ${describe(b.element)} lie over one another`);
+        }
+      }
+      return [...new Set(faults)];
+    },
+    { margin, selector: CONTROLS },
+  );
 }
 
 /** The element that has the focus, through shadow roots. */
