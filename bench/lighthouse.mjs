@@ -2,14 +2,16 @@
 // the same run: Lighthouse (mobile: simulated slow 4G, 4x CPU) on the sign-in screen, then in Chromium under
 // CDP throttling (4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up) the sign-in (each on a fresh phone) and the
 // feed's largest paint after a warm reload (the first one after a download, and a later one that finds the
-// browser's code cache) and a cold one. Runs alternate between the two apps. Prints figures only; nothing is
-// asserted.
+// browser's code cache) and a cold one, all with the service worker blocked; then the warm reload as a
+// returning desktop user has it: a desktop window whose service worker has installed and filled its cache
+// (the blank app has none: its reload is the browser cache's). Runs alternate between the two apps. Prints
+// figures only; nothing is asserted.
 //   npm run bench:lighthouse                  builds www/ as npm start does, then measures
 //   SKIP_BUILD=1 npm run bench:lighthouse     measures the www/ that is there
 //   TYPING_MS=3000 (first key to the press of the sign-in button)
 //   RUNS=5 BENCH_PORT=8321 BLANK_TABS_DIR=/path/to/blank-tabs CHROME_PATH=/usr/bin/chromium
 //   COMPARE_WWW=/path/to/other/www COMPARE_LABEL=name   measures a second build in the same run, beside www/
-/* global fetch, window, document, innerWidth, innerHeight, requestAnimationFrame, MessageChannel, PerformanceObserver */ // fetch of Node; the others used in the page
+/* global fetch, window, document, navigator, caches, innerWidth, innerHeight, requestAnimationFrame, MessageChannel, PerformanceObserver */ // fetch of Node; the others used in the page
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -113,11 +115,22 @@ async function lighthouseRun(url) {
   }
 }
 
-/** A phone-sized page under the throttling, which records its largest paint from each page start. */
-async function throttledPage(browser, baseURL) {
+/** The window of a returning desktop user: the service worker let in, as the desktop build installs it. */
+const DESKTOP = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 1280, height: 800 },
+  serviceWorkers: 'allow',
+};
+
+/**
+ * A page under the throttling, which records its largest paint from each page start: phone-sized with
+ * the service worker blocked, or as `device` has it (DESKTOP).
+ */
+async function throttledPage(browser, baseURL, device = { ...devices['Pixel 7'], serviceWorkers: 'block' }) {
   // The page's throttling does not reach a service worker's own fetches: with the worker blocked,
   // every request goes over the throttled link, as on a first visit (slower than a kept worker).
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
+  // Where the worker is let in, throttleWorkers puts it on the same link.
+  const context = await browser.newContext({ ...device, baseURL });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__lcp = 0;
@@ -171,9 +184,9 @@ async function reloadPaint({ page, cdp }, cold, drawn) {
 
 const firstTitle = (page) => page.locator('swiper-slide [data-testid="item-title"]').first();
 
-/** A fresh phone signing in: the time from the press of the button to the first news title. */
-async function signIn(browser, port) {
-  const ours = await throttledPage(browser, `http://localhost:${port}`);
+/** A fresh phone (or `device`) signing in: the time from the press of the button to the first news title. */
+async function signIn(browser, port, device) {
+  const ours = await throttledPage(browser, `http://localhost:${port}`, device);
   await ours.page.goto('/login');
   await ours.page.getByTestId('login-username').locator('input').fill(USER.username);
   await ours.page.getByTestId('login-password').locator('input').fill(USER.password);
@@ -235,6 +248,97 @@ async function signedInFigures(browser) {
   return figures;
 }
 
+/**
+ * Puts every service worker that runs on the page's throttled link (their own fetches, the API's and the
+ * pictures' among them, are not the page's). Through the browser's session: a worker has no page of its own.
+ */
+function workerThrottling(browser) {
+  const throttled = new Set();
+  let session;
+  let id = 0;
+  return async () => {
+    session ??= await browser.newBrowserCDPSession();
+    const { targetInfos } = await session.send('Target.getTargets');
+    for (const target of targetInfos) {
+      if (target.type !== 'service_worker' || throttled.has(target.targetId)) continue;
+      const { sessionId } = await session.send('Target.attachToTarget', {
+        targetId: target.targetId,
+        flatten: false,
+      });
+      for (const [method, params] of [
+        ['Network.enable', {}],
+        ['Network.emulateNetworkConditions', { offline: false, ...THROTTLING }],
+      ])
+        await session.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id: ++id, method, params }),
+        });
+      throttled.add(target.targetId);
+    }
+  };
+}
+
+/** Settles once the page's service worker controls it and holds every file of the app's prefetched group. */
+async function workerFilled(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const manifest = await (await fetch('ngsw.json?ngsw-cache-bust=' + Math.random())).json();
+      const files = manifest.assetGroups.find((group) => group.installMode === 'prefetch')?.urls ?? [];
+      const names = (await caches.keys()).filter((name) => name.endsWith(':assets:app:cache'));
+      for (const name of names) {
+        if ((await (await caches.open(name)).keys()).length >= files.length) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 90_000, polling: 1000 },
+  );
+}
+
+/** The warm reload of a returning desktop user, each app's worker installed and filled, the blank app beside. */
+async function returningDesktopFigures(browser) {
+  const figures = { apps: APPS.map(() => []), blank: [] };
+  const throttleWorkers = workerThrottling(browser);
+  const subjects = [];
+  for (const [n, app] of APPS.entries()) {
+    const { ours } = await signIn(browser, app.port, DESKTOP);
+    // The worker registers a moment after the page has loaded, then fetches the app's files; a reload
+    // lets it take the page over.
+    await ours.page.waitForTimeout(4000);
+    await ours.page.reload();
+    await workerFilled(ours.page);
+    subjects.push({
+      page: ours,
+      figures: figures.apps[n],
+      drawn: () => firstTitle(ours.page).waitFor({ state: 'visible', timeout: 60_000 }),
+    });
+  }
+  const blank = await throttledPage(browser, `http://127.0.0.1:${BLANK_PORT}`, DESKTOP);
+  await blank.page.goto('/tabs/news');
+  await blank.page.waitForLoadState('load');
+  subjects.push({ page: blank, figures: figures.blank, drawn: () => blank.page.waitForLoadState('load') });
+  // The first reload from the worker writes the browser's code cache; the runs after it are what a
+  // returning user gets.
+  await Promise.all(subjects.map(({ page }) => page.page.waitForTimeout(8000)));
+  for (const subject of subjects) {
+    await throttleWorkers();
+    await reloadPaint(subject.page, false, subject.drawn);
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const subject of subjects) {
+      await throttleWorkers();
+      subject.figures.push(await reloadPaint(subject.page, false, subject.drawn));
+    }
+  }
+  const served = await Promise.all(
+    subjects.slice(0, -1).map(({ page }) => page.page.evaluate(() => !!navigator.serviceWorker.controller)),
+  );
+  if (served.includes(false)) console.log('bench:lighthouse: a desktop reload was not served by the worker.');
+  for (const { page } of subjects) await page.context.close();
+  return figures;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 
 if (process.env.SKIP_BUILD !== '1') {
@@ -276,8 +380,10 @@ try {
   }
   const browser = await chromium.launch({ executablePath: CHROME });
   let signedIn;
+  let desktop;
   try {
     signedIn = await signedInFigures(browser);
+    desktop = await returningDesktopFigures(browser);
   } finally {
     await browser.close();
   }
@@ -315,7 +421,9 @@ try {
       [blank ? s(median(signedIn.blank[key])) : '-', ...signedIn.apps.map((app) => s(median(app[key])))],
       note,
     );
-  console.log(`\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS}`);
+  console.log(
+    `\nChromium, 4x CPU, 150 ms, 1.6 Mbps down / 750 kbps up; median of ${RUNS}; a phone with the service worker blocked unless said`,
+  );
   header();
   signedInRow('sign-in pressed -> first news title', 'signIn', 'target: under 1.5 s', false);
   signedInRow(
@@ -331,6 +439,13 @@ try {
   );
   signedInRow('  and with the code cache in place', 'kept', 'target: under 1 s (every later reload)');
   signedInRow('feed reload, cold cache: largest paint', 'cold', 'target: under 2.5 s');
+  const desktopBlank = median(desktop.blank);
+  const desktopRatios = desktop.apps.map((runs) => `${(median(runs) / desktopBlank).toFixed(2)}x`);
+  row(
+    'feed reload, desktop, worker on: LCP',
+    [s(desktopBlank), ...desktop.apps.map((runs) => s(median(runs)))],
+    `${desktopRatios.join(' ')} (target: at most 1.1x; a returning user's warm reload)`,
+  );
   // The spread shows how much of a difference the machine itself makes.
   console.log(`\nEach run, in seconds (${[...APPS.map((app) => app.label), 'blank app'].join(' / ')})`);
   for (const [label, key, blank] of [
@@ -344,6 +459,10 @@ try {
     );
     console.log(`  ${label.padEnd(38)} ${runs.join(' / ')}`);
   }
+  const desktopRuns = [...desktop.apps, desktop.blank].map((runs) =>
+    runs.map((ms) => (ms / 1000).toFixed(2)).join(' '),
+  );
+  console.log(`  ${'desktop reload, worker on'.padEnd(38)} ${desktopRuns.join(' / ')}`);
 } finally {
   standIns.forEach(stop);
   stop(blankServer);

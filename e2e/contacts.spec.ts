@@ -36,6 +36,11 @@ test('finds a colleague by part of the name, opens the card with its links, and 
   await field.pressSequentially('van der v');
   await expect(rows(page).first()).toContainText('Hélène van der Veen');
   await expect(search(page).getByTestId('contacts-history-header')).toHaveCount(0);
+  // What was found is said in the live region that said it was loading.
+  const found = await rows(page).count();
+  await expect(search(page).getByTestId('loading-status')).toHaveText(
+    found === 1 ? '1 colleague found' : `${found} colleagues found`,
+  );
   // One clear control, named in the app's language (the field's own would be a second, "reset").
   await expect(search(page).locator('.search-field').getByRole('button')).toHaveCount(1);
   await expect(search(page).getByRole('button', { name: 'Clear the search text' })).toBeVisible();

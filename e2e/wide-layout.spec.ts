@@ -245,7 +245,11 @@ test.describe('desktop settings and keys', () => {
     page,
   }) => {
     await openFeed(page);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Signed in, the feed's heading has the focus. Started afresh, the page leaves the focus at its
+    // start: the skip link comes first.
+    await expect(page.getByTestId('news-title')).toBeFocused();
+    await page.reload();
+    await startUpOverlayGone(page);
     await page.keyboard.press('Tab');
     const skip = page.getByRole('link', { name: 'Skip to content' });
     await expect(skip).toBeFocused();
@@ -381,5 +385,16 @@ test.describe('tablet', () => {
     await page.locator('app-contacts').getByTestId('contacts-row').first().click();
     await expect(page).toHaveURL(/\/home\/contacts\/\w+$/);
     await expect(page.locator('app-contact').getByTestId('back-button')).toBeVisible();
+
+    // Widened, the window gets the side navigation in place of the tab bar.
+    await page.setViewportSize(DESKTOP);
+    await expect(sideNav(page).getByRole('link')).toHaveText([
+      'News',
+      'Contacts',
+      'External links',
+      'Navigate to',
+      'Settings',
+    ]);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 });

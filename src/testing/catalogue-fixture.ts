@@ -78,6 +78,8 @@ export const ADDED_KEYS: readonly string[] = [
   'contacts.not-shown-again',
   'global.skip-to-content',
   'settings.choose',
+  'contacts.found-one',
+  'contacts.found',
 ];
 
 /** [key, English, Dutch], character for character: texts that must not drift. */
@@ -311,4 +313,5 @@ export const WITH_PLACEHOLDERS: readonly string[] = [
   'global.position',
   'news.all_category',
   'news.new_count',
+  'contacts.found',
 ];

@@ -8,7 +8,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, type TranslationObject } from '@ngx-translate/core';
 
 import { FakeDeviceContacts, FakeExternalApps } from '@testing/contacts-fakes';
-import { settleFixture } from '@testing/settle';
+import { settle } from '@testing/settle';
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
@@ -116,12 +116,12 @@ export async function openCard(
   if (employee) TestBed.inject(ContactChannel).changeMessage(employee);
   const fixture = TestBed.createComponent(ContactPage);
   const element = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await settleFixture(fixture, 10);
+  const settled = async () => {
+    await settle({ fixture, rounds: 10 });
     fixture.detectChanges();
     return element;
   };
-  await settle();
+  await settled();
   // The lookup on opening is not what the tests of the actions look at.
   contacts.calls.length = 0;
   log.entries.length = 0;
@@ -131,10 +131,10 @@ export async function openCard(
     apps,
     alerts: alertController.alerts,
     log: log.entries,
-    settle,
+    settle: settled,
     tap: async (testId) => {
       (element.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
-      await settle();
+      await settled();
     },
     label: () => element.querySelector('[data-testid="contact-save"]')!.textContent!.trim(),
   };

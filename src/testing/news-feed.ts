@@ -15,7 +15,7 @@ import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsPage } from '@app/news/feed/news.page';
 import { FakeSwiperContainer } from './fake-swiper';
-import { settleFixture } from './settle';
+import { settle } from './settle';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 export class Blank {}
@@ -69,8 +69,7 @@ export async function openFeed(
   const fixture = TestBed.createComponent(NewsPage);
   beforeFirstRender?.(TestBed.inject(FakeApiClient), fixture.componentInstance);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = () => settleFixture(fixture, 12);
-  await settle();
+  await settle({ fixture, rounds: 12 });
   return {
     fixture,
     page: fixture.componentInstance,
@@ -79,7 +78,7 @@ export async function openFeed(
     root,
     slides: root.querySelector('swiper-container') as unknown as FakeSwiperContainer,
     queryParams,
-    settle,
+    settle: () => settle({ fixture, rounds: 12 }),
   };
 }
 

@@ -1,10 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 
 import type { Analytics } from '@app/core/platform/analytics';
 import type { Diagnostics } from '@app/core/platform/diagnostics';
 import type { PushMessaging } from '@app/core/platform/push-messaging';
 import type { SystemSettings } from '@app/core/platform/system-settings';
 import type { PushMessage } from '@app/core/push/push-message';
+import { PushService } from '@app/core/push/push.service';
+import { SettingsChannel } from '@app/core/settings/settings-channel';
+import { CallLog } from './call-log';
 
 /** Push messaging in memory: topic requests in call order ("+topic" subscribe, "-topic" unsubscribe). */
 @Injectable()
@@ -83,4 +86,53 @@ export class FakeSystemSettings implements SystemSettings {
   async openAppSettings(): Promise<void> {
     this.opened++;
   }
+}
+
+/**
+ * The app's push service as the screens and the request pipeline see it: every call goes into the test
+ * bed's CallLog as "push.<what>", analytics events with their parameters.
+ */
+@Injectable()
+export class FakePushService implements Pick<
+  PushService,
+  | 'initialize'
+  | 'logEvent'
+  | 'onSubscribeTopic'
+  | 'onUnsubscribeTopic'
+  | 'onLanguageChangeManageTopics'
+  | 'logout'
+  | 'initializeTopicSubscriptions'
+> {
+  private readonly log = inject(CallLog);
+  private readonly channel = inject(SettingsChannel, { optional: true });
+  /** The channel's record when the topics were moved: they must follow the new language. */
+  languageSeenOnTopicChange: string | undefined;
+
+  initialize(): void {
+    this.log.add('push.initialize');
+  }
+  logEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.log.event(name, params);
+  }
+  onSubscribeTopic(categoryId: string): void {
+    this.log.add(`push.subscribe ${categoryId}`);
+  }
+  onUnsubscribeTopic(categoryId: string): void {
+    this.log.add(`push.unsubscribe ${categoryId}`);
+  }
+  onLanguageChangeManageTopics(): void {
+    this.languageSeenOnTopicChange = this.channel?.getCurrent().language;
+    this.log.add('push.topics');
+  }
+  logout(): void {
+    this.log.add('push.logout');
+  }
+  initializeTopicSubscriptions(): void {
+    this.log.add('push.topics.all');
+  }
+}
+
+/** {@link FakePushService} in place of the push service, injectable under both names; the test bed needs a CallLog. */
+export function provideFakePush(): Provider[] {
+  return [FakePushService, { provide: PushService, useExisting: FakePushService }];
 }

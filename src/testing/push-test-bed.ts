@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { Translation } from '@app/core/i18n/translation';
@@ -12,44 +11,55 @@ import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Settings } from '@app/core/settings/settings.model';
 import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
+import { CallLog } from './call-log';
 import { FakeApiClient, provideFakeApi } from './fake-api-client';
 import { FakeAlertController, provideIonicFakes } from './ionic-fakes';
+import { FakeNavController, provideFakeNav } from './nav-fakes';
 import { FakeDevicePlatform, MemoryStorageBackend, providePlatformFakes } from './platform-fakes';
 import { FakeAnalytics, FakeDiagnostics, FakePushMessaging, FakeSystemSettings } from './push-fakes';
 import { FakeSessionService, provideFakeSession } from './session-fakes';
+import { settle } from './settle';
+import { provideTestRouter } from './shell-fakes';
 
-/** Lets the service's promise chains (storage, permission, alerts) run. */
-export const settle = async () => {
-  // The service loads its work on first use; once loaded, that import answers at once.
+/** Turns of the event loop the service's longest chain (storage, permission, alerts) takes. */
+const PUSH_SETTLE_ROUNDS = 5;
+
+/**
+ * Lets the service's chains run. The service imports its engine on first use, and the test runner's module
+ * loader answers that import in its own time (later on a busy machine): the same import awaited here first.
+ */
+export async function settlePush(): Promise<void> {
   await import('@app/core/push/push-engine');
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-};
+  await settle({ rounds: PUSH_SETTLE_ROUNDS });
+}
 
 /**
  * The push service over the platform fakes, a signed-in session, a user of "Korvan Mobility BV",
- * translations that answer with their key, and a router that only records where it was sent.
+ * translations that answer with their key, and the navigation fake, which records where it was sent.
  * The test may change the session, the backend's answers and `htmlTemplates` before the service reads them.
  */
 export function setUpPushService() {
-  const env = {
-    htmlTemplates: false,
-    navigated: [] as string[],
-  };
   TestBed.configureTestingModule({
     providers: [
       providePlatformFakes(),
       provideIonicFakes(),
-      provideRouter([]),
+      provideTestRouter(),
+      CallLog,
+      provideFakeNav(),
       provideFakeSession(new FakeSessionService({ token: { access_token: 'a', refresh_token: 'r' } })),
       provideFakeApi(),
       { provide: Translation, useValue: { instant: (key: string) => key } },
       { provide: Config, useValue: { getBoolean: () => env.htmlTemplates } },
     ],
   });
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    env.navigated.push(String(url));
-    return true;
-  });
+  const nav = TestBed.inject(FakeNavController);
+  const env = {
+    htmlTemplates: false,
+    /** The addresses the service opened, in order. */
+    get navigated(): string[] {
+      return nav.calls.map((call) => call.url);
+    },
+  };
   const api = TestBed.inject(FakeApiClient);
   api.reply('getUserInfo', { isTop350: false, companyName: 'Korvan Mobility BV' });
   const storage = TestBed.inject(STORAGE_BACKEND) as MemoryStorageBackend;
@@ -73,7 +83,7 @@ export function setUpPushService() {
     async start(settings: Settings = {}): Promise<void> {
       channel.changeMessage(settings);
       push.initialize();
-      await settle();
+      await settlePush();
     },
   });
 }

@@ -36,7 +36,6 @@ export function setUpSession(
 }
 
 /** Lets pending promise steps (storage, HTTP hand-offs) run. */
-export { settle } from './settle';
 
 /** The token set in the plain storage, if any. */
 export function storedToken(storage: MemoryStorageBackend): TokenSet | undefined {

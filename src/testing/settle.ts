@@ -1,17 +1,22 @@
 import type { ComponentFixture } from '@angular/core/testing';
 
-/**
- * Lets a screen's chains of timers, promises and change detection run out: `rounds` times the
- * fixture's stable point, then a turn of the event loop.
- */
-export async function settleFixture(fixture: ComponentFixture<unknown>, rounds: number): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 0));
-  }
+export interface SettleOptions {
+  /** Turns of the event loop to let pass (default 1): one per link of the longest chain awaited. */
+  rounds?: number;
+  /** A screen: each turn first waits for its stable point (change detection and pending work). */
+  fixture?: ComponentFixture<unknown>;
+  /** The test runs on a fake clock: each turn runs that clock's due timers instead of a real one. */
+  fakeTimers?: boolean;
 }
 
-/** Lets zero-delay timers and the promises they free run out: `rounds` turns of the event loop. */
-export async function settle(rounds = 1): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets zero-delay timers, the promises they free and, for a screen, its change detection run out: the
+ * one way a test waits for the system to settle.
+ */
+export async function settle({ rounds = 1, fixture, fakeTimers = false }: SettleOptions = {}): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await fixture?.whenStable();
+    if (fakeTimers) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

@@ -7,8 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Router, Routes, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Routes, provideRouter } from '@angular/router';
 import {
   TranslateLoader,
   TranslationObject,
@@ -18,12 +17,13 @@ import {
 import { Observable, ReplaySubject, Subject, of } from 'rxjs';
 
 import { NewsListCache } from '@app/core/news/news-list-cache';
-import { PushService } from '@app/core/push/push.service';
 import { LOAD_FEED_CODE } from '@app/core/routing/feed-code';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { SettingsStore } from '@app/core/settings/settings-store';
 import type { Settings } from '@app/core/settings/settings.model';
 import { CallLog } from './call-log';
+import { provideFakeNav } from './nav-fakes';
+import { provideFakePush } from './push-fakes';
 import { provideFakeSession } from './session-fakes';
 
 export { CallLog };
@@ -109,36 +109,6 @@ export function provideTestRouter(routes: Routes = []): EnvironmentProviders {
   return provideRouter([...routes, { path: '**', component: BlankPage }]);
 }
 
-type NavOptions = { replaceUrl?: boolean; queryParams?: unknown };
-
-/**
- * Root, forward and back navigation go to the router, so its URL and events follow; each is in the call
- * log, and in `calls` with its query parameters.
- */
-@Injectable()
-export class FakeNavController {
-  private readonly log = inject(CallLog);
-  private readonly router = inject(Router);
-  readonly calls: { direction: string; url: string; queryParams?: unknown }[] = [];
-
-  navigateRoot(url: string, options: NavOptions = {}): Promise<boolean> {
-    return this.navigate('root', url, options);
-  }
-  navigateForward(url: string, options: NavOptions = {}): Promise<boolean> {
-    return this.navigate('forward', url, options);
-  }
-  navigateBack(url: string, options: NavOptions = {}): Promise<boolean> {
-    return this.navigate('back', url, options);
-  }
-  private navigate(direction: string, url: string, options: NavOptions): Promise<boolean> {
-    this.log.add(`nav.${direction} ${url}${options.replaceUrl ? ' (replacing)' : ''}`);
-    this.calls.push({ direction, url, ...(options.queryParams ? { queryParams: options.queryParams } : {}) });
-    return this.router.navigateByUrl(url);
-  }
-  /** Ionic's router links set the direction before the router navigates. */
-  setDirection(): void {}
-}
-
 @Injectable()
 export class FakeSettingsStore {
   private readonly log = inject(CallLog);
@@ -192,47 +162,16 @@ export class FakeSettingsChannel {
   }
 }
 
-@Injectable()
-export class FakePushService {
-  private readonly log = inject(CallLog);
-  /** The channel's record when the topics were moved: they must follow the new language. */
-  languageSeenOnTopicChange: string | undefined;
-  private readonly channel = inject(SettingsChannel, { optional: true });
-
-  initialize(): void {
-    this.log.add('push.initialize');
-  }
-  logEvent(name: string, params: Record<string, unknown> = {}): void {
-    this.log.event(name, params);
-  }
-  onSubscribeTopic(categoryId: string): void {
-    this.log.add(`push.subscribe ${categoryId}`);
-  }
-  onUnsubscribeTopic(categoryId: string): void {
-    this.log.add(`push.unsubscribe ${categoryId}`);
-  }
-  onLanguageChangeManageTopics(): void {
-    this.languageSeenOnTopicChange = this.channel?.getCurrent().language;
-    this.log.add('push.topics');
-  }
-  logout(): void {
-    this.log.add('push.logout');
-  }
-  initializeTopicSubscriptions(): void {
-    this.log.add('push.topics.all');
-  }
-}
-
 /** Session, settings, push, the news lists and navigation replaced by the fakes above, sharing one CallLog. */
 export function provideShellFakes(): Provider[] {
   return [
     CallLog,
     provideTestTranslation(),
-    { provide: NavController, useClass: FakeNavController },
+    provideFakeNav(),
     provideFakeSession(),
     { provide: SettingsStore, useClass: FakeSettingsStore },
     { provide: SettingsChannel, useClass: FakeSettingsChannel },
-    { provide: PushService, useClass: FakePushService },
+    provideFakePush(),
     { provide: LOAD_FEED_CODE, useValue: vi.fn(() => Promise.resolve()) },
     { provide: NewsListCache, useClass: FakeNewsListCache },
   ];

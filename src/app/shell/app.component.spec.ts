@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { settle } from '@testing/settle';
 import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '@testing/ionic-fakes';
 import {
   FakeDevicePlatform,
@@ -290,7 +291,7 @@ describe('AppComponent start-up', () => {
       if (!early) redirect();
       release();
       await app.freshSettings;
-      await vi.advanceTimersByTimeAsync(0);
+      await settle({ fakeTimers: true });
 
       expect(t.router.url).toBe('/login');
       expect(t.log).not.toContain('push.initialize');
@@ -329,7 +330,7 @@ describe('AppComponent start-up', () => {
     t.log.length = 0;
 
     t.store.lateLoads.next({ language: 'en' });
-    await vi.advanceTimersByTimeAsync(0);
+    await settle({ fakeTimers: true });
     expect(t.log).toEqual(['translation.use en', 'push.topics.all']);
     expect(t.translation.current()).toBe('en');
   });
@@ -376,7 +377,7 @@ describe('AppComponent start-up', () => {
         if (reloadedBefore) sessionStorage.setItem('screen-load-retried', '1');
         const t = setUp({ routes: failingLogin });
         const app = TestBed.createComponent(AppComponent).componentInstance;
-        await vi.advanceTimersByTimeAsync(0);
+        await settle({ fakeTimers: true });
         await app.started;
         await vi.advanceTimersByTimeAsync(2500);
 

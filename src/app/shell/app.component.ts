@@ -81,6 +81,7 @@ export class AppComponent {
     this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     this.loadFailures.watch(this.destroyRef);
     keepRootOutletVisible();
+    void this.followScreens();
     this.started = this.initializeApp().catch((error: unknown) => {
       console.error(error);
       return 'failed' as const;
@@ -114,6 +115,12 @@ export class AppComponent {
     void this.showOfflineBanner();
     void this.systemUi.hideSplashScreen();
     return outcome;
+  }
+
+  /** The focus and the announcement after each navigation; loaded apart from the first download. */
+  private async followScreens(): Promise<void> {
+    const { ScreenFocus } = await import('@app/core/ui/screen-focus');
+    if (!this.destroyRef.destroyed) this.injector.get(ScreenFocus).start();
   }
 
   /** Loaded apart from the first screen: it has nothing to show at start-up on most days. */

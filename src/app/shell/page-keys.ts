@@ -1,8 +1,4 @@
-/** The screen in front: the innermost page of the router outlets that is not hidden. */
-export function activePage(root: ParentNode): HTMLElement | undefined {
-  const pages = root.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1];
-}
+import { activePage } from '@app/core/ui/active-page';
 
 /** Moves the focus to the content of the screen in front, past its header and the navigation. */
 export function skipToContent(root: ParentNode): boolean {

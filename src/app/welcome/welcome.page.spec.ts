@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { settle } from '@testing/settle';
 import { FakeAlert, FakeAlertController, provideIonicFakes } from '@testing/ionic-fakes';
 import { FakeDevicePlatform, providePlatformFakes } from '@testing/platform-fakes';
 import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
@@ -34,7 +35,7 @@ async function render(options: { locale?: string; settings?: Settings; belowIt?:
   const page = TestBed.createComponent(WelcomePage).componentInstance;
   page.ionViewWillEnter();
   const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   return { page, translation, channel, log: log.entries, alerts };
 }
 
@@ -84,14 +85,14 @@ describe('WelcomePage', () => {
 
     it('a tap outside chooses nothing', async () => {
       await prompt.dismiss(undefined, 'backdrop');
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(t.log).toEqual([]);
     });
 
     it('saves nothing when the chosen texts cannot be loaded', async () => {
       vi.spyOn(t.translation, 'use').mockRejectedValue(new Error('offline'));
       await prompt.press('OK', 'en');
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(t.log).toEqual([]);
     });
   });
@@ -125,7 +126,7 @@ describe('WelcomePage', () => {
     const { page, channel, translation } = await render({ locale: 'nl-NL', settings: {} });
     stop(page);
     channel.changeMessage({ language: 'en' });
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(translation.current()).toBe('nl');
   });
 });

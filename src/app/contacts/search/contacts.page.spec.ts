@@ -103,19 +103,22 @@ describe('ContactsPage', () => {
     });
 
     it.each([
-      ['a list', [colleague(1), colleague(2)], ['First1 Last1', 'First2 Last2'], false],
-      ['an empty list', [], [], true],
-    ])('shows the result view for %s', async (_case, list, rows, noResults) => {
+      ['a list', [colleague(1), colleague(2)], ['First1 Last1', 'First2 Last2'], false, 'contacts.found'],
+      ['one colleague', [colleague(1)], ['First1 Last1'], false, 'contacts.found-one'],
+      ['an empty list', [], [], true, ''],
+    ])('shows the result view for %s', async (_case, list, rows, noResults, status) => {
       const screen = await open(JSON.stringify([colleague(9)]));
       expect(screen.rows()).toEqual(['First9 Last9']);
       screen.type('first');
-      vi.advanceTimersByTime(1000);
+      await vi.advanceTimersByTimeAsync(1000);
       screen.directory.requests[0].respond(list);
       const element = screen.render();
       expect(screen.rows()).toEqual(rows);
       expect(shown(element, 'contacts-history-header')).toBe(false);
       expect(shown(element, 'contacts-no-results')).toBe(noResults);
       expect(shown(element, 'contacts-spinner')).toBe(false);
+      // What was found is said in the region that said "Loading"; no results say so themselves.
+      expect(element.querySelector('[data-testid="loading-status"]')?.textContent?.trim()).toBe(status);
     });
 
     it('keeps the list and the view after a failed search, says the search failed and tries again', async () => {

@@ -38,6 +38,7 @@ import { PushService } from '@app/core/push/push.service';
 import { KeyValueStore, type JsonValue } from '@app/core/storage/key-value-store';
 import { SIDE_BY_SIDE, isWideWindow } from '@app/shared/layout/wide-layout';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { registerContactIcons } from '../contact-icons';
 import { readColleagueHistory, withColleague } from './colleague-history';
 
@@ -70,6 +71,7 @@ interface SearchAnswer {
     IonLabel,
     RouterOutlet,
     LoadFailedComponent,
+    LoadingStatusComponent,
     TranslatePipe,
   ],
   templateUrl: './contacts.page.html',
@@ -114,6 +116,13 @@ export class ContactsPage implements OnInit {
   readonly loading = signal(false);
   private readonly results = signal<Employee[]>([]);
   private readonly field = viewChild(IonInput);
+  /** What a finished search found, said to screen readers ("3 colleagues found"). */
+  protected readonly found = computed(() => {
+    this.translation.language();
+    const count = this.results().length;
+    if (this.historyVissible() || this.loading() || this.failed() || !count) return '';
+    return this.translation.instant(count === 1 ? 'contacts.found-one' : 'contacts.found', { count });
+  });
   /** The history view shows the history itself, so a change to it shows at once. */
   readonly data = computed(() => (this.historyVissible() ? this.contactHistoryList() : this.results()));
 

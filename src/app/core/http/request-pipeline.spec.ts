@@ -1,13 +1,16 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { settle } from '@testing/settle';
+import { CallLog } from '@testing/call-log';
+import { provideFakeNav } from '@testing/nav-fakes';
 import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
+import { provideFakePush } from '@testing/push-fakes';
+import { provideTestRouter } from '@testing/shell-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
 import { ApiClient, ApiError } from '../api/api-client';
-import { PushService } from '../push/push.service';
 import { SessionError } from '../session/session.service';
 import type { Settings } from '../settings/settings.model';
 import { SettingsChannel } from '../settings/settings-channel';
@@ -20,15 +23,15 @@ const API = 'https://api.test/api';
 
 function setup(token?: object) {
   let settings: Settings = {};
-  const navigateRoot = vi.fn(async () => true);
-  const pushLogout = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       providePlatformFakes(),
       provideHttpClient(withInterceptors([TokenRefreshInterceptor, AuthHeaderInterceptor])),
       provideHttpClientTesting(),
-      { provide: NavController, useValue: { navigateRoot } },
-      { provide: PushService, useValue: { logout: pushLogout } },
+      provideTestRouter(),
+      CallLog,
+      provideFakeNav(),
+      provideFakePush(),
       { provide: SettingsChannel, useValue: { getCurrent: () => settings } },
     ],
   });
@@ -39,13 +42,12 @@ function setup(token?: object) {
     api: TestBed.inject(ApiClient),
     backend: TestBed.inject(HttpTestingController),
     storage,
-    navigateRoot,
-    pushLogout,
+    /** Where the app was sent and what it told the push service, in order. */
+    log: TestBed.inject(CallLog).entries,
     useSettings: (next: Settings) => (settings = next),
   };
 }
 
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const bearer = (request: TestRequest) => request.request.headers.get('Authorization');
 
 describe('request pipeline', () => {
@@ -60,7 +62,7 @@ describe('request pipeline', () => {
     // An expired token would otherwise be renewed first.
     const { http, backend } = setup(fakeTokenSet(-60));
     http.get(url).subscribe();
-    await settle();
+    await settle({ fakeTimers: true });
     const request = backend.expectOne(url);
     expect(request.request.headers.keys()).toEqual([]);
   });
@@ -78,7 +80,7 @@ describe('request pipeline', () => {
         headers: { Authorization: 'Basic x', 'App-Lang': 'de', Accept: 'application/json' },
       })
       .subscribe();
-    await settle();
+    await settle({ fakeTimers: true });
     const headers = backend.expectOne(`${API}/news`).request.headers;
     expect(Object.fromEntries(headers.keys().map((name) => [name, headers.get(name)]))).toEqual({
       Authorization: `Bearer ${token.access_token}`,
@@ -91,11 +93,11 @@ describe('request pipeline', () => {
     const { http, backend, storage } = setup(fakeTokenSet(9 * 60));
     let answer: unknown;
     http.get(`${API}/links`).subscribe((body) => (answer = body));
-    await settle();
+    await settle({ fakeTimers: true });
     backend.expectNone(`${API}/links`);
     const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
     backend.expectOne(AUTH_URL).flush(renewed);
-    await settle();
+    await settle({ fakeTimers: true });
     const request = backend.expectOne(`${API}/links`);
     expect(bearer(request)).toBe(`Bearer ${renewed.access_token}`);
     request.flush([]);
@@ -106,10 +108,10 @@ describe('request pipeline', () => {
   it('renews once for ten parallel requests that meet an expired token', async () => {
     const { http, backend } = setup(fakeTokenSet(-1));
     for (let i = 0; i < 10; i++) http.get(`${API}/news?from=${i}`).subscribe();
-    await settle();
+    await settle({ fakeTimers: true });
     const renewed = fakeTokenSet(3600);
     backend.expectOne(AUTH_URL).flush(renewed);
-    await settle();
+    await settle({ fakeTimers: true });
     const sent = backend.match((request) => request.url.startsWith(`${API}/news`));
     expect(sent).toHaveLength(10);
     expect(new Set(sent.map(bearer))).toEqual(new Set([`Bearer ${renewed.access_token}`]));
@@ -123,12 +125,12 @@ describe('request pipeline', () => {
         request.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }),
     ],
     ['failed', (request: TestRequest) => request.error(new ProgressEvent('error'))],
-    ['timed out', async () => void (await settle(3000))],
+    ['timed out', async () => void (await vi.advanceTimersByTimeAsync(3000))],
   ])(
     'when the renewal is %s: nothing is sent, one trip to "/login", the token stays',
     async (_case, answer) => {
       const token = fakeTokenSet(30);
-      const { api, backend, storage, navigateRoot, pushLogout } = setup(token);
+      const { api, backend, storage, log } = setup(token);
       const operations: Observable<unknown>[] = [
         api.getExternalLinks(),
         api.getUserInfo(),
@@ -137,17 +139,16 @@ describe('request pipeline', () => {
       const outcomes = operations.map((operation) =>
         firstValueFrom(operation).catch((error: unknown) => error),
       );
-      await settle();
+      await settle({ fakeTimers: true });
       await answer(backend.expectOne(AUTH_URL));
-      await settle();
+      await settle({ fakeTimers: true });
 
       backend.expectNone((request) => request.url.startsWith(API));
       for (const outcome of await Promise.all(outcomes)) {
         expect(outcome).toBeInstanceOf(ApiError);
         expect(outcome).toMatchObject({ failure: 'dropped' });
       }
-      expect(navigateRoot.mock.calls).toEqual([['/login']]);
-      expect(pushLogout).toHaveBeenCalledTimes(1);
+      expect(log).toEqual(['nav.root /login', 'push.logout']);
       expect(JSON.parse(storage.data.get('token')!)).toEqual(token);
     },
   );
@@ -158,17 +159,17 @@ describe('request pipeline', () => {
 
     it('renews once for parallel rejected requests and sends each once more with the new token', async () => {
       const token = fakeTokenSet(3600);
-      const { api, backend, navigateRoot } = setup(token);
+      const { api, backend, log } = setup(token);
       const operations: Observable<unknown>[] = [api.getExternalLinks(), api.getUserInfo()];
       const outcomes = operations.map((operation) => firstValueFrom(operation));
-      await settle();
+      await settle({ fakeTimers: true });
       const first = backend.match((request) => request.url.startsWith(API));
       expect(first.map(bearer)).toEqual([`Bearer ${token.access_token}`, `Bearer ${token.access_token}`]);
       first.forEach(unauthorized);
-      await settle();
+      await settle({ fakeTimers: true });
       const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
       backend.expectOne(AUTH_URL).flush(renewed);
-      await settle();
+      await settle({ fakeTimers: true });
 
       const retries = backend.match((request) => request.url.startsWith(API));
       expect(retries.map(bearer)).toEqual([
@@ -182,7 +183,7 @@ describe('request pipeline', () => {
         { isTop350: false },
       ]);
       backend.expectNone(AUTH_URL);
-      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
     });
 
     it('retries without a renewal of its own when another request renewed meanwhile', async () => {
@@ -190,37 +191,37 @@ describe('request pipeline', () => {
       const { http, backend } = setup(token);
       http.get(`${API}/links`).subscribe();
       http.get(`${API}/user-info/`).subscribe();
-      await settle();
+      await settle({ fakeTimers: true });
       unauthorized(backend.expectOne(`${API}/links`));
-      await settle();
+      await settle({ fakeTimers: true });
       const renewed = fakeTokenSet(7200, 'user-1', 'refresh-2');
       backend.expectOne(AUTH_URL).flush(renewed);
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectOne(`${API}/links`).flush([]);
 
       // The late rejection of the old token needs no renewal of its own.
       unauthorized(backend.expectOne(`${API}/user-info/`));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectNone(AUTH_URL);
       expect(bearer(backend.expectOne(`${API}/user-info/`))).toBe(`Bearer ${renewed.access_token}`);
     });
 
     it('does not renew again for a request rejected with the token such a renewal brought', async () => {
-      const { http, backend, navigateRoot } = setup(fakeTokenSet(3600));
+      const { http, backend, log } = setup(fakeTokenSet(3600));
       http.get(`${API}/links`).subscribe();
-      await settle();
+      await settle({ fakeTimers: true });
       unauthorized(backend.expectOne(`${API}/links`));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectOne(`${API}/links`).flush([]);
 
       http.get(`${API}/user-info/`).subscribe();
-      await settle();
+      await settle({ fakeTimers: true });
       unauthorized(backend.expectOne(`${API}/user-info/`));
-      await settle();
+      await settle({ fakeTimers: true });
       backend.expectNone(AUTH_URL);
-      expect(navigateRoot.mock.calls).toEqual([['/login']]);
+      expect(log).toEqual(['nav.root /login', 'push.logout']);
     });
 
     it.each([
@@ -228,7 +229,7 @@ describe('request pipeline', () => {
         'a second 401',
         async (backend: HttpTestingController) => {
           backend.expectOne(AUTH_URL).flush(fakeTokenSet(7200, 'user-1', 'refresh-2'));
-          await settle();
+          await settle({ fakeTimers: true });
           backend.match((request) => request.url.startsWith(API)).forEach(unauthorized);
         },
       ],
@@ -240,7 +241,7 @@ describe('request pipeline', () => {
             .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }),
       ],
     ])('ends at "/login" after %s, once for all requests, each dropped', async (_case, answer) => {
-      const { api, backend, navigateRoot, pushLogout } = setup(fakeTokenSet(3600));
+      const { api, backend, log } = setup(fakeTokenSet(3600));
       const operations: Observable<unknown>[] = [
         api.getExternalLinks(),
         api.getUserInfo(),
@@ -249,34 +250,33 @@ describe('request pipeline', () => {
       const outcomes = operations.map((operation) =>
         firstValueFrom(operation).catch((error: unknown) => error),
       );
-      await settle();
+      await settle({ fakeTimers: true });
       backend.match((request) => request.url.startsWith(API)).forEach(unauthorized);
-      await settle();
+      await settle({ fakeTimers: true });
       await answer(backend);
-      await settle();
+      await settle({ fakeTimers: true });
 
       backend.expectNone((request) => request.url.startsWith(API));
       for (const outcome of await Promise.all(outcomes))
         expect(outcome).toMatchObject({ failure: 'dropped' });
-      expect(navigateRoot.mock.calls).toEqual([['/login']]);
-      expect(pushLogout).toHaveBeenCalledTimes(1);
+      expect(log).toEqual(['nav.root /login', 'push.logout']);
     });
   });
 
   it('fails a backend request unsent when no token is held', async () => {
-    const { http, backend, navigateRoot } = setup();
+    const { http, backend, log } = setup();
     let failure: unknown;
     http.get(`${API}/links`).subscribe({ error: (error: unknown) => (failure = error) });
-    await settle();
+    await settle({ fakeTimers: true });
     backend.expectNone(`${API}/links`);
     expect(failure).toBeInstanceOf(SessionError);
-    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('passes backend errors through unchanged', async () => {
     const { api, backend } = setup(fakeTokenSet(3600));
     const outcome = firstValueFrom(api.getNewsDetails('x')).catch((error: unknown) => error);
-    await settle();
+    await settle({ fakeTimers: true });
     backend.expectOne(`${API}/news/x`).flush('not found', { status: 404, statusText: 'Not Found' });
     expect(await outcome).toMatchObject({ status: 404, failure: 'http' });
   });

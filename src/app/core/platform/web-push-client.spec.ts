@@ -17,7 +17,8 @@ import {
 
 const BASE = 'https://push.test/push';
 const RETRY = { firstDelayMs: 20, maxDelayMs: 1000 };
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A fake clock: the back-off's waits are exact, however busy the machine running the tests is.
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A Server-Sent Events connection driven by the test. */
 class FakeStream implements EventStream {
@@ -64,14 +65,18 @@ describe('WebPushClient (desktop stand-in)', () => {
     return TestBed.inject(WebPushClient);
   }
 
-  afterEach(() => http.verify());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
 
   async function expectRegistration(clientId = 'c1', token = 'tok-1'): Promise<void> {
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     const request = http.expectOne(`${BASE}/clients`);
     expect(request.request.method).toBe('POST');
     request.flush({ clientId, token });
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
   }
 
   it('does nothing, silently, without a configured service', async () => {
@@ -80,7 +85,7 @@ describe('WebPushClient (desktop stand-in)', () => {
     const stop = client.onMessage((m) => messages.push(m));
     await expect(client.subscribe('corporate-nl')).resolves.toBeUndefined();
     await expect(client.logEvent('x', {})).resolves.toBeUndefined();
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     stop();
     expect(streams).toEqual([]);
     // afterEach: no request was made
@@ -101,7 +106,7 @@ describe('WebPushClient (desktop stand-in)', () => {
     // The second request waits for the first to finish.
     http.expectNone(`${BASE}/clients/c1/topics/top-350-en`);
     first.flush(null, { status: 204, statusText: 'No Content' });
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     const second = http.expectOne(`${BASE}/clients/c1/topics/top-350-en`);
     expect(second.request.method).toBe('DELETE');
     second.flush('', { status: 500, statusText: 'Server Error' });
@@ -115,12 +120,12 @@ describe('WebPushClient (desktop stand-in)', () => {
     const client = setUp();
     storage.data.set(WEB_PUSH_CLIENT_KEY, JSON.stringify({ clientId: 'old', token: 'tok-old' }));
     const done = client.subscribe('corporate-nl');
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     http
       .expectOne(`${BASE}/clients/old/topics`)
       .flush(status === 200 ? ['corporate-nl'] : { error: 'unknown' }, { status, statusText: 'x' });
     if (status === 404) await expectRegistration('new', 'tok-new');
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     http.expectOne(`${BASE}/clients/${expectedId}/topics/corporate-nl`).flush(null);
     await done;
   });
@@ -132,7 +137,7 @@ describe('WebPushClient (desktop stand-in)', () => {
       ...Array.from({ length: 20 }, (_, i) => client.subscribe(`topic-${i % 4}-nl`)),
       client.unsubscribe('topic-0-nl'),
     ];
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     http.expectOne(`${BASE}/clients`).flush({ error: 'busy' }, { status: 503, statusText: 'x' });
     await expect(Promise.all(calls)).resolves.toHaveLength(22);
     http.expectNone(`${BASE}/clients`);
@@ -146,7 +151,7 @@ describe('WebPushClient (desktop stand-in)', () => {
     // One after the other, in the order they were missed, each topic in its last state.
     const sent: string[] = [];
     for (let i = 0; i < 6; i++) {
-      await settle(5);
+      await settle({ rounds: 5, fakeTimers: true });
       const [request] = http.match((r) => r.url.startsWith(`${BASE}/clients/c1/topics/`));
       sent.push(`${request.request.method} ${request.request.url.split('/').pop()}`);
       request.flush(null);
@@ -159,7 +164,7 @@ describe('WebPushClient (desktop stand-in)', () => {
       'PUT topic-3-nl',
       'PUT corporate-en',
     ]);
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
   });
 
   it('doubles the wait after each failed try while someone listens, and delivers the token once it works', async () => {
@@ -168,9 +173,9 @@ describe('WebPushClient (desktop stand-in)', () => {
     const stop = client.onToken((token) => tokens.push(token));
     for (const waited of [0, RETRY.firstDelayMs, 2 * RETRY.firstDelayMs]) {
       await wait(waited);
-      await settle(5);
+      await settle({ rounds: 5, fakeTimers: true });
       http.expectOne(`${BASE}/clients`).error(new ProgressEvent('error'));
-      await settle(5);
+      await settle({ rounds: 5, fakeTimers: true });
       await wait(waited);
       http.expectNone(`${BASE}/clients`);
     }
@@ -189,13 +194,13 @@ describe('WebPushClient (desktop stand-in)', () => {
 
     streams[0].emit('error', '');
     expect(streams[0].closed).toBe(true);
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     http.expectNone(`${BASE}/clients/c1/topics`);
     await wait(RETRY.firstDelayMs);
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     // The stored client is checked before the stream opens again.
     http.expectOne(`${BASE}/clients/c1/topics`).flush([]);
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     expect(streams).toHaveLength(2);
     stop();
   });
@@ -226,7 +231,7 @@ describe('WebPushClient (desktop stand-in)', () => {
     // Signed in again after a sign-out emptied the storage: the same client, stored again.
     storage.data.clear();
     client.onMessage(() => undefined);
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     expect(streams).toHaveLength(2);
     expect(JSON.parse(storage.data.get(WEB_PUSH_CLIENT_KEY)!)).toEqual({ clientId: 'c 1', token: 'tok-2' });
   });
@@ -234,7 +239,7 @@ describe('WebPushClient (desktop stand-in)', () => {
   it('sends analytics events with the client id once there is one, and ignores failures', async () => {
     const client = setUp();
     const before = client.logEvent('early', { a: 1 });
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     const early = http.expectOne(`${BASE}/analytics`);
     expect(early.request.body).toEqual({ clientId: undefined, name: 'early', params: { a: 1 } });
     early.flush('', { status: 503, statusText: 'Unavailable' });
@@ -243,7 +248,7 @@ describe('WebPushClient (desktop stand-in)', () => {
     client.onToken(() => undefined);
     await expectRegistration();
     const after = client.logEvent('later', { companyName: 'X' });
-    await settle(5);
+    await settle({ rounds: 5, fakeTimers: true });
     const later = http.expectOne(`${BASE}/analytics`);
     expect(later.request.method).toBe('POST');
     expect(later.request.body).toEqual({ clientId: 'c1', name: 'later', params: { companyName: 'X' } });

@@ -1,4 +1,4 @@
-import { type PushTestBed, setUpPushService, settle } from '@testing/push-test-bed';
+import { type PushTestBed, settlePush, setUpPushService } from '@testing/push-test-bed';
 import type { PushMessage } from './push-message';
 
 describe('PushService', () => {
@@ -10,7 +10,7 @@ describe('PushService', () => {
 
     async function receive(message: PushMessage): Promise<void> {
       env.messaging.emitMessage(message);
-      await settle();
+      await settlePush();
     }
 
     it.each<[string, PushMessage, { header?: string; message?: string; buttons: string[] } | null, string[]]>(
@@ -113,7 +113,7 @@ describe('PushService', () => {
       await env.alerts.last!.press('global.close');
       await receive({ notification_type: 2, documentId: 'doc-9', title: 'Big news', body: 'b' });
       await env.alerts.last!.press('news.open_article');
-      await settle();
+      await settlePush();
 
       const params = {
         notificationTitle: 'Big news',

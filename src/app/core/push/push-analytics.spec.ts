@@ -1,6 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 
-import { type PushTestBed, setUpPushService, settle } from '@testing/push-test-bed';
+import { type PushTestBed, settlePush, setUpPushService } from '@testing/push-test-bed';
 import type { UserInfo } from '../api/api.model';
 import { AnalyticsEvents } from '../config';
 
@@ -42,7 +42,7 @@ describe('PushService', () => {
       env.analytics.fail = true;
       await env.start();
       expect(() => env.push.logEvent('x')).not.toThrow();
-      await settle();
+      await settlePush();
     });
   });
 });

@@ -1,4 +1,4 @@
-import { type PushTestBed, setUpPushService, settle } from '@testing/push-test-bed';
+import { type PushTestBed, settlePush, setUpPushService } from '@testing/push-test-bed';
 import { INITIAL_CATEGORIES } from '../config';
 
 describe('PushService', () => {
@@ -66,7 +66,7 @@ describe('PushService', () => {
         env.channel.changeMessage({ language });
         env.push.onSubscribeTopic('Korvan Energy Nederland');
         env.push.onUnsubscribeTopic('Top-350');
-        await settle();
+        await settlePush();
         expect(env.messaging.topicRequests).toEqual(topics);
       },
     );
@@ -90,12 +90,12 @@ describe('PushService', () => {
     it('stores each new registration token, and nothing after logout', async () => {
       await env.start();
       env.messaging.emitToken('token-1');
-      await settle();
+      await settlePush();
       expect(env.stored('FCM-Token')).toBe('token-1');
 
       env.push.logout();
       env.messaging.emitToken('token-2');
-      await settle();
+      await settlePush();
       expect(env.stored('FCM-Token')).toBe('token-1');
     });
 
@@ -105,12 +105,12 @@ describe('PushService', () => {
       await env.start();
       env.push.initialize();
       env.messaging.emitMessage({ notification_type: 1, title: 'Hello' });
-      await settle();
+      await settlePush();
       expect(env.alerts.alerts).toHaveLength(1);
 
       env.push.logout();
       env.messaging.emitMessage({ notification_type: 1, title: 'Hello' });
-      await settle();
+      await settlePush();
       expect(env.alerts.alerts).toHaveLength(1);
     });
   });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 
+import { settle } from '@testing/settle';
 import { IDLE_WAIT, PRELOAD_EARLY, StagedPreloading } from './staged-preloading';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -13,7 +14,6 @@ describe('StagedPreloading', () => {
   let preloading: StagedPreloading;
   let loaded: string[];
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** The browser becomes idle: every pending wait ends. */
   async function idle(): Promise<void> {
     await settle();

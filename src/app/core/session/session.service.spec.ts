@@ -1,6 +1,7 @@
 import { fakeJwt, fakeTokenSet } from '@testing/session-fakes';
 import { TEST_DEPLOYMENT } from '@testing/platform-fakes';
-import { AUTH_URL, CLIENT_ID, fields, setUpSession, settle } from '@testing/session-test-bed';
+import { AUTH_URL, CLIENT_ID, fields, setUpSession } from '@testing/session-test-bed';
+import { settle } from '@testing/settle';
 import { StorageKeys } from '../config/constants';
 import { SessionError, SessionService } from './session.service';
 

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 
 import { FakeNativeHttp, fakeTokenSet } from '@testing/session-fakes';
-import { AUTH_URL, CLIENT_ID, fields, setUpSession, settle, storedToken } from '@testing/session-test-bed';
+import { AUTH_URL, CLIENT_ID, fields, setUpSession, storedToken } from '@testing/session-test-bed';
+import { settle } from '@testing/settle';
 import { TOKEN_REQUEST_TIMEOUT_MS } from './session.service';
 
 describe('SessionService over its token endpoint', () => {
@@ -152,7 +153,7 @@ describe('SessionService over its token endpoint', () => {
       await fail(native);
       expect(await result).toEqual({ ok: false, error: {} });
       native.respond(200, JSON.stringify(fakeTokenSet(3600)));
-      await vi.advanceTimersByTimeAsync(0);
+      await settle({ fakeTimers: true });
       expect(storage.data.has('token')).toBe(false);
       expect(await session.getToken()).toBeUndefined();
     });

@@ -285,8 +285,6 @@ describe('SettingsStore against a failing backend', () => {
     network = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
   }
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
-
   function answer(request: ReturnType<HttpTestingController['expectOne']>, with_: Answer | null): void {
     if (with_ === 'fails') request.flush('busy', { status: 503, statusText: 'Service Unavailable' });
     else request.flush(with_);
@@ -294,20 +292,20 @@ describe('SettingsStore against a failing backend', () => {
 
   /** Answers the settings read (and the user information that completes it). */
   async function answerLoad(with_: Answer): Promise<void> {
-    await settle();
+    await settle({ fakeTimers: true });
     answer(http.expectOne({ method: 'GET', url: SETTINGS }), with_);
-    await settle();
+    await settle({ fakeTimers: true });
     // Only a start completes a record that could not be read.
     for (const info of http.match({ method: 'GET', url: USER_INFO })) info.flush({ isTop350: false });
-    await settle();
+    await settle({ fakeTimers: true });
   }
 
   /** Answers the one write that must be on its way and hands back its body. */
   async function answerWrite(with_: Answer | null): Promise<Settings> {
-    await settle();
+    await settle({ fakeTimers: true });
     const put = http.expectOne({ method: 'PUT', url: SETTINGS });
     answer(put, with_);
-    await settle();
+    await settle({ fakeTimers: true });
     return put.request.body as Settings;
   }
 
@@ -317,7 +315,7 @@ describe('SettingsStore against a failing backend', () => {
     await answerLoad(load);
     const settings = await loading;
     channel.changeMessage(settings);
-    await settle();
+    await settle({ fakeTimers: true });
     return settings;
   }
 
@@ -395,7 +393,7 @@ describe('SettingsStore against a failing backend', () => {
       const loading = store.get();
       const kept = await store.kept();
       if (kept) channel.changeMessage(kept);
-      await settle();
+      await settle({ fakeTimers: true });
       return { kept, loading };
     }
 
@@ -404,7 +402,7 @@ describe('SettingsStore against a failing backend', () => {
       ['another user', () => (session.userId = 'u2')],
     ])('has none with %s', async (_name, arrange) => {
       await start(STORED);
-      await settle();
+      await settle({ fakeTimers: true });
       boot();
       arrange();
       if (session.userId === 'u1') storage.data.clear();
@@ -421,7 +419,7 @@ describe('SettingsStore against a failing backend', () => {
       'writes nothing until the record %s, then the change made meanwhile, merged into it',
       async (_name, first) => {
         await start(STORED);
-        await settle();
+        await settle({ fakeTimers: true });
         boot();
         const { kept, loading } = await startFromKept();
         expect(kept).toEqual({ ...STORED, categories: expect.any(Array) });
@@ -431,7 +429,7 @@ describe('SettingsStore against a failing backend', () => {
         const elsewhere = { ...STORED, language: 'nl' };
         const chosen = kept!.categories!.slice(1);
         channel.changeMessage({ categories: chosen });
-        await settle();
+        await settle({ fakeTimers: true });
         http.expectNone({ method: 'PUT', url: SETTINGS });
         await answerLoad(first === 'fails' ? 'fails' : elsewhere);
         if (first === 'fails') {
@@ -509,7 +507,7 @@ describe('SettingsStore against a failing backend', () => {
       await answerWrite('fails');
 
       TestBed.inject(AppEvents).publish('user:logout');
-      await settle();
+      await settle({ fakeTimers: true });
       expect(storage.data.has(pendingSettingsKey('u1'))).toBe(false);
       network.reconnect();
       await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_MAX_MS);
@@ -540,11 +538,11 @@ describe('SettingsStore against a failing backend', () => {
     ])('answered %s: tried again on its own %s', async (status, retried) => {
       await start(STORED);
       channel.changeMessage({ language: 'nl', newLanguage: true });
-      await settle();
+      await settle({ fakeTimers: true });
       const put = http.expectOne({ method: 'PUT', url: SETTINGS });
       if (status === 0) put.error(new ProgressEvent('error'));
       else put.flush('no', { status, statusText: 'refused' });
-      await settle();
+      await settle({ fakeTimers: true });
 
       await vi.advanceTimersByTimeAsync(SETTINGS_RETRY_MAX_MS);
       const again = http.match({ method: 'PUT', url: SETTINGS });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
+import { settle } from '@testing/settle';
 import { keepRootOutletVisible } from './root-outlet-visibility';
 
 describe('keepRootOutletVisible', () => {
@@ -15,7 +16,6 @@ describe('keepRootOutletVisible', () => {
 
   afterEach(() => (document.body.innerHTML = ''));
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const dismissed = () => document.dispatchEvent(new CustomEvent('didDismiss'));
   const navigated = async () => void (await TestBed.inject(Router).navigateByUrl('/next'));
 

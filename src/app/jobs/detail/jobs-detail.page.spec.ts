@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
-import { settleFixture } from '@testing/settle';
+import { FakeNavController } from '@testing/nav-fakes';
+import { settle } from '@testing/settle';
 import type { JobDetails } from '@app/core/api/api.model';
 import { mapJobDetails } from '@app/core/api/detail-mappings';
 import { AppEvents } from '@app/core/events/app-events';
@@ -26,19 +25,18 @@ async function openScreen(id = JOB.documentId) {
   configureDetailScreen(id);
   const fixture = TestBed.createComponent(JobsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = () => settleFixture(fixture, 8);
-  await settle();
+  await settle({ fixture, rounds: 8 });
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await settle();
+  await settle({ fixture, rounds: 8 });
   return {
     fixture,
     page,
     root,
-    settle,
+    settle: () => settle({ fixture, rounds: 8 }),
     api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    nav: TestBed.inject(FakeNavController),
     sections: () =>
       [...root.querySelectorAll('[data-testid="vacancy-section"]')].map((card) => [
         card.querySelector('h2')?.textContent?.trim(),

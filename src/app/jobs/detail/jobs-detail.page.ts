@@ -23,6 +23,7 @@ import { DetailLoader } from '@app/shared/detail/detail-loader';
 import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { registerAppIcons } from '@app/shared/icons';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 
 export const JOB_HEADER_PICTURE = 'assets/image/job-opening-header.jpg';
 const FEED_PATH = '/home/news';
@@ -63,6 +64,7 @@ export function jobSections(job: JobDetails): { field: JobSection; heading: stri
     IonSpinner,
     IonToolbar,
     LoadFailedComponent,
+    LoadingStatusComponent,
     TranslatePipe,
   ],
   templateUrl: './jobs-detail.page.html',

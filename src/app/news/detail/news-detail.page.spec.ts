@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
-import { settleFixture } from '@testing/settle';
+import { FakeNavController } from '@testing/nav-fakes';
+import { settle } from '@testing/settle';
 import { FakeModalController } from '@testing/ionic-fakes';
 import { FakeDevicePlatform } from '@testing/platform-fakes';
 import type { NewsItem } from '@app/core/api/api.model';
@@ -16,7 +16,6 @@ import { STORAGE_BACKEND } from '@app/core/storage/key-value-store';
 import { OfflineReadingStore } from '@app/core/offline/offline-reading';
 import { MemoryStorageBackend } from '@testing/platform-fakes';
 import { fakeTokenSet } from '@testing/session-fakes';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NewsDetailPage } from './news-detail.page';
 
 const ARTICLE: NewsItem = {
@@ -53,19 +52,18 @@ async function openScreen(id = ARTICLE.documentId, platform: 'ios' | 'android' =
   (TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform).kind = platform;
   const fixture = TestBed.createComponent(NewsDetailPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = () => settleFixture(fixture, 8);
-  await settle();
+  await settle({ fixture, rounds: 8 });
   return {
     fixture,
     page: fixture.componentInstance,
     api: TestBed.inject(FakeApiClient),
     log: TestBed.inject(CallLog),
-    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    nav: TestBed.inject(FakeNavController),
     root,
-    settle,
+    settle: () => settle({ fixture, rounds: 8 }),
     show: async () => {
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle({ fixture, rounds: 8 });
     },
     text: (testid) => root.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim(),
   };

@@ -26,6 +26,7 @@ import { DisplayDatePipe } from '@app/shared/date-display/date-display';
 import { DetailLoader } from '@app/shared/detail/detail-loader';
 import { LinkSharing } from '@app/shared/detail/link-sharing';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { openImageViewer } from '@app/shared/image-viewer/image-viewer';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import {
@@ -70,6 +71,7 @@ export function openedArticleParams(item: NewsItem, category: string): Record<st
     IonSpinner,
     IonToolbar,
     LoadFailedComponent,
+    LoadingStatusComponent,
     NewsListComponent,
     TranslatePipe,
   ],

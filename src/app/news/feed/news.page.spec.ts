@@ -3,6 +3,7 @@ import '@testing/fake-swiper';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
+import { settle } from '@testing/settle';
 import { newsPage } from '@testing/fake-api-client';
 import { NewsListCache } from '@app/core/news/news-list-cache';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
@@ -46,6 +47,27 @@ describe('NewsPage', () => {
     expect(onSlide(feed, 0, 'news-no-result')).toBe(false);
     // Only the current list takes height.
     expect(feed.root.querySelectorAll('.slide-body:not(.collapsed)').length).toBe(1);
+  });
+
+  it('builds the slide shown and its neighbours only, the failure notes on the shown one alone', async () => {
+    const feed = await openFeed();
+    await answer(feed, 0, 25, 60);
+    const built = () =>
+      [0, 1, 2, 3].filter((i) => feed.root.querySelector(`[data-testid="news-slide-${i}"] .slide-body`));
+    const notes = (i: number) =>
+      feed.root.querySelectorAll(`[data-testid="news-slide-${i}"] app-load-failed`).length;
+    expect(built()).toEqual([0, 1]);
+    expect([notes(0), notes(1)]).toEqual([2, 0]);
+
+    await swipe(feed, 2);
+    await answer(feed, 0, 10, 10);
+    expect(built()).toEqual([1, 2, 3]);
+    expect([notes(1), notes(2), notes(3)]).toEqual([0, 2, 0]);
+    // Back again: the list kept for the category is drawn anew, without asking for it.
+    await swipe(feed, 0);
+    expect(built()).toEqual([0, 1]);
+    expect(rowsOf(feed, 0).length).toBe(25);
+    expect(feed.api.requests.length).toBe(2);
   });
 
   it.each([
@@ -274,7 +296,7 @@ describe('NewsPage', () => {
       await answer(feed, 0, 25, 60);
       void feed.page.clearAndFetchNewsList('Corporate');
       await feed.settle();
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       await feed.settle();
       expect(rowsOf(feed, 0).length).toBe(0);
     });

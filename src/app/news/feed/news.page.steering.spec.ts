@@ -3,6 +3,7 @@ import '@testing/fake-swiper';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { settle } from '@testing/settle';
 import { AppEvents } from '@app/core/events/app-events';
 import { registerAppIcons } from '@app/shared/icons';
 import { answer, asked, ids, openFeed, swipe, title } from '@testing/news-feed';
@@ -82,7 +83,7 @@ describe('NewsPage', () => {
 
       vi.useFakeTimers();
       feed.queryParams.next({ category: 'Latest news' });
-      await vi.advanceTimersByTimeAsync(0);
+      await settle({ fakeTimers: true });
       expect([feed.page.currentIndex(), title(feed)]).toEqual([1, 'news.latest_news']);
       const before = scrolls.mock.calls.length;
       await vi.advanceTimersByTimeAsync(299);

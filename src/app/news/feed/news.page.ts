@@ -42,6 +42,8 @@ import type { Category, Settings } from '@app/core/settings/settings.model';
 import type { ListControl } from '@app/shared/news-list/news-list.component';
 import { NewsListComponent } from '@app/shared/news-list/news-list.component';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
+import { WIDE_MEDIA, mediaSignal } from '@app/shared/layout/wide-layout';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { Showing, arraysEqual } from '@app/shared/utils';
 import { FeedLists } from './feed-lists';
 import { FeedSlides } from './feed-slides';
@@ -67,6 +69,7 @@ export const QUERY_SCROLL_DELAY_MS = 300;
     IonContent,
     IonSpinner,
     LoadFailedComponent,
+    LoadingStatusComponent,
     NewsListComponent,
     HeadlinesComponent,
     TranslatePipe,
@@ -109,6 +112,8 @@ export class NewsPage implements AfterViewInit {
   readonly kept = this.lists.kept;
   /** The bullet of the header pager that is marked. */
   readonly pagerIndex = signal(0);
+  /** A window wide enough for the pager to name the categories. */
+  protected readonly wide = mediaSignal(WIDE_MEDIA);
   sliding = false;
 
   protected readonly headlinesId = HEADLINES_CATEGORY;
@@ -346,6 +351,11 @@ export class NewsPage implements AfterViewInit {
       void this.scrollToTop();
     }, QUERY_SCROLL_DELAY_MS);
     this.timers.add(timer);
+  }
+
+  /** Whether slide `i` is built: the one shown and its neighbours, which a swipe brings in. */
+  protected near(i: number): boolean {
+    return Math.abs(i - this.currentIndex()) <= 1;
   }
 
   /** The retry control of a slide whose first page could not be fetched. */

@@ -6,6 +6,7 @@ import { ActivatedRoute, Params, Router, convertToParamMap } from '@angular/rout
 import { BehaviorSubject, map } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { settle } from '@testing/settle';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { provideTestRouter } from '@testing/shell-fakes';
 import type { NewsItem, NewsListPage } from '@app/core/api/api.model';
@@ -430,7 +431,7 @@ describe('SearchNewsPage', () => {
     await router.navigateByUrl('/jobs/1');
     screen.fixture.destroy();
     events.publish('tab:slide', 3);
-    await vi.advanceTimersByTimeAsync(0);
+    await settle({ fakeTimers: true });
     expect(router.url).toBe('/jobs/1');
     expect(others).toEqual([2, 3]);
   });

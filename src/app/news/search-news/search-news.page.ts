@@ -20,6 +20,7 @@ import type { NewsItem, NewsListPage, SearchFilter } from '@app/core/api/api.mod
 import { backOnTabSlide } from '@app/core/events/back-on-tab-slide';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
 import { LoadFailedComponent } from '@app/shared/load-failed/load-failed.component';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { ListControl, NewsListComponent } from '@app/shared/news-list/news-list.component';
 
 /** Quiet time after the last change of the field before it is searched. */
@@ -61,6 +62,7 @@ function cameFrom(params: ParamMap): string {
     IonTitle,
     IonToolbar,
     LoadFailedComponent,
+    LoadingStatusComponent,
     NewsListComponent,
     TranslatePipe,
   ],

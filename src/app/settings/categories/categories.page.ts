@@ -29,6 +29,7 @@ import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import type { Category } from '@app/core/settings/settings.model';
 import { BackButtonComponent } from '@app/shared/back-button/back-button.component';
+import { LoadingStatusComponent } from '@app/shared/loading-status/loading-status.component';
 import { arraysEqual } from '@app/shared/utils';
 import { fixedView, reorderCategories, reorderableView, withLabelKeys } from './category-list';
 import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.component';
@@ -42,6 +43,7 @@ import { UnsentNoteComponent } from '@app/settings/unsent-note/unsent-note.compo
   imports: [
     UnsentNoteComponent,
     BackButtonComponent,
+    LoadingStatusComponent,
     IonContent,
     IonHeader,
     IonIcon,

@@ -4,9 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FakeModalController, provideIonicFakes } from '@testing/ionic-fakes';
 import { MemoryStorageBackend, providePlatformFakes } from '@testing/platform-fakes';
-import { CallLog, FakePushService, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
+import { FakePushService } from '@testing/push-fakes';
+import { CallLog, provideShellFakes, provideTestRouter } from '@testing/shell-fakes';
 import { Translation } from '@app/core/i18n/translation';
-import { PushService } from '@app/core/push/push.service';
 import { SettingsChannel } from '@app/core/settings/settings-channel';
 import { KeyValueStore, STORAGE_BACKEND } from '@app/core/storage/key-value-store';
 import { LanguageModalComponent } from '@app/shared/language-modal/language-modal.component';
@@ -79,7 +79,7 @@ describe('LanguagePage', () => {
   it('moves the push topics with the channel already carrying the new language', async () => {
     const { fixture } = await render(LanguagePage, 'nl');
     fixture.componentInstance.onPicked('en');
-    expect((TestBed.inject(PushService) as unknown as FakePushService).languageSeenOnTopicChange).toBe('en');
+    expect(TestBed.inject(FakePushService).languageSeenOnTopicChange).toBe('en');
   });
 });
 

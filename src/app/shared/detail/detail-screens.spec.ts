@@ -1,13 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient, type FakeApiRequest } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { FakeNavController } from '@testing/shell-fakes';
-import { settleFixture } from '@testing/settle';
+import { FakeNavController } from '@testing/nav-fakes';
+import { settle } from '@testing/settle';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import type { JobDetails, NewsItem } from '@app/core/api/api.model';
 import { JobsDetailPage } from '@app/jobs/detail/jobs-detail.page';
@@ -67,20 +66,19 @@ describe.each(SCREENS)(
       configureDetailScreen(id);
       const fixture = TestBed.createComponent(Page);
       const root = fixture.nativeElement as HTMLElement;
-      const settle = () => settleFixture(fixture, 8);
-      await settle();
+      await settle({ fixture, rounds: 8 });
       const api = TestBed.inject(FakeApiClient);
       return {
         page: fixture.componentInstance,
         root,
-        settle,
+        settle: () => settle({ fixture, rounds: 8 }),
         show: async () => {
           fixture.componentInstance.ionViewWillEnter();
-          await settle();
+          await settle({ fixture, rounds: 8 });
         },
         requests: () => requests(api),
         log: TestBed.inject(CallLog),
-        nav: TestBed.inject(NavController) as unknown as FakeNavController,
+        nav: TestBed.inject(FakeNavController),
         alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
         present: (id: string) => !!root.querySelector(`[data-testid="${id}"]`),
       };

@@ -9,7 +9,7 @@ import { registerAppIcons } from '@app/shared/icons';
 import { configureDetailScreen } from '@testing/detail-fakes';
 import { FakeApiClient } from '@testing/fake-api-client';
 import { CallLog } from '@testing/call-log';
-import { settleFixture } from '@testing/settle';
+import { settle } from '@testing/settle';
 import type { FakeToastController } from '@testing/ionic-fakes';
 import type { FakeShareSheet } from '@testing/platform-fakes';
 
@@ -35,9 +35,9 @@ const SCREENS = [
     name: 'article',
     open: async () => {
       const fixture = TestBed.createComponent(NewsDetailPage);
-      await settleFixture(fixture, 8);
+      await settle({ fixture, rounds: 8 });
       fixture.componentInstance.ionViewWillEnter();
-      await settleFixture(fixture, 4);
+      await settle({ fixture, rounds: 4 });
       TestBed.inject(FakeApiClient).requestsOf('getNewsDetails').at(-1)!.respond(ARTICLE);
       return fixture;
     },
@@ -48,9 +48,9 @@ const SCREENS = [
     name: 'vacancy',
     open: async () => {
       const fixture = TestBed.createComponent(JobsDetailPage);
-      await settleFixture(fixture, 8);
+      await settle({ fixture, rounds: 8 });
       fixture.componentInstance.ionViewWillEnter();
-      await settleFixture(fixture, 4);
+      await settle({ fixture, rounds: 4 });
       TestBed.inject(FakeApiClient).requestsOf('getJobDetails').at(-1)!.respond(JOB);
       return fixture;
     },
@@ -67,12 +67,12 @@ describe.each(SCREENS)('the share control of the $name screen', ({ open, link, e
     const sheet = TestBed.inject(SHARE_SHEET) as FakeShareSheet;
     sheet.outcome = outcome;
     const fixture = await open();
-    await settleFixture(fixture, 6);
+    await settle({ fixture, rounds: 6 });
     const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
       '[data-testid="detail-share"]',
     );
     button!.click();
-    await settleFixture(fixture, 6);
+    await settle({ fixture, rounds: 6 });
     const shareEvents = TestBed.inject(CallLog).events.filter((e) => e.name.startsWith('shared_'));
     const toasts = (TestBed.inject(ToastController) as unknown as FakeToastController).presented;
     return { sheet, shareEvents, toasts: toasts.map((t) => t.message) };

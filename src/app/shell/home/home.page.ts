@@ -14,6 +14,7 @@ import { AppEvents } from '@app/core/events/app-events';
 import { LATEST_NEWS_CATEGORY } from '@app/core/news/news-list-cache';
 import { SettingsChannel, followedCategoryIds } from '@app/core/settings/settings-channel';
 import { registerAppIcons } from '@app/shared/icons';
+import { WIDE_MEDIA, mediaSignal } from '@app/shared/layout/wide-layout';
 import { TabBarKeys } from './tab-bar-keys';
 
 /** How long after a press on the news tab the feed returns to "Latest news". */
@@ -53,6 +54,8 @@ export class HomePage implements OnInit {
 
   private readonly tabs = viewChild(TabsComponent);
   protected readonly tabButtons = TABS;
+  /** A window wide enough for the side navigation (the split pane's own breakpoint). */
+  protected readonly wide = mediaSignal(WIDE_MEDIA);
   /** The destination shown now, which the side navigation marks. */
   protected readonly current = toSignal(
     this.router.events.pipe(

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { settle } from '@testing/settle';
 import { TabBarKeys } from './tab-bar-keys';
 
 @Component({
@@ -20,9 +21,6 @@ class TabBarHost {
   readonly names = ['Home', 'News', 'Colleagues'];
   readonly elsewhere = signal(0);
 }
-
-/** A turn of the event loop: mutation records and the directive's pass after them have run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('TabBarKeys, when the tab bar changes', () => {
   async function render() {
