@@ -170,10 +170,17 @@ async function weight({ page, cdp }) {
 
 const LATEST = 'swiper-slide[data-category="Latest news"]';
 
+/** How many items the list holds: a windowed list draws some of them and gives each its place in the set. */
+function loadedCount(page) {
+  return page.evaluate((slide) => {
+    const rows = [...document.querySelectorAll(`${slide} [data-testid="news-item"]`)];
+    return Math.max(rows.length, ...rows.map((row) => Number(row.getAttribute('aria-setsize') ?? 0)));
+  }, LATEST);
+}
+
 async function loadItems(page, target) {
-  const items = page.locator(`${LATEST} [data-testid="news-item"]`);
   const content = page.locator('app-news ion-content');
-  let count = await items.count();
+  let count = await loadedCount(page);
   while (count < target) {
     if ((await page.locator(`${LATEST} ion-infinite-scroll`).count()) === 0) break;
     await content.evaluate((el) => el.scrollToBottom(0));
@@ -181,7 +188,7 @@ async function loadItems(page, target) {
     const deadline = Date.now() + 20_000;
     while (count === before && Date.now() < deadline) {
       await page.waitForTimeout(100);
-      count = await items.count();
+      count = await loadedCount(page);
     }
     if (count === before) break;
   }

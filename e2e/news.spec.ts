@@ -199,12 +199,14 @@ test('swipes to a category, fetching it while its list is empty, and back to a l
 test('pages on by endless scrolling and stops at the total', async ({ page }) => {
   await openFeed(page);
   await expect(items(page, 0)).toHaveCount(25);
+  // What the list holds: a long one draws only the rows around the view, each with its place in the set.
+  const held = async () => Number(await items(page, 0).last().getAttribute('aria-setsize'));
   let shown = 25;
   for (let round = 0; round < 6; round++) {
     if ((await slide(page, 0).locator('ion-infinite-scroll').count()) === 0) break;
     await scrollToEnd(page);
-    await expect(items(page, 0)).not.toHaveCount(shown);
-    shown = await items(page, 0).count();
+    await expect.poll(held).not.toBe(shown);
+    shown = await held();
   }
   await expect(slide(page, 0).locator('ion-infinite-scroll')).toHaveCount(0);
   const offsets = (await listRequests(page)).map((r) => Number(r.from));
@@ -220,7 +222,43 @@ test('pages on by endless scrolling and stops at the total', async ({ page }) =>
   expect(shown).toBe(await totalOf(page, 'Corporate'));
 });
 
-test('pull-to-refresh leaves the fresh first page', async ({ page }) => {
+test('a long list keeps a bounded number of rows in the page, reached by keyboard, and its place after an article', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await page.getByTestId(`news-page-${SLIDE['Latest news']}`).click();
+  const rows = items(page, SLIDE['Latest news']);
+  await expect(rows.first()).toBeVisible();
+  // Each row says its place in the whole list, drawn or not.
+  const setSize = () => rows.first().getAttribute('aria-setsize');
+  for (const size of ['50', '75', '100']) {
+    await scrollToEnd(page);
+    await expect.poll(setSize).toBe(size);
+  }
+  await expect(slide(page, SLIDE['Latest news']).locator('news-list')).toHaveAttribute('role', 'list');
+  expect(await rows.count()).toBeLessThanOrEqual(48);
+  await expect(rows.first()).not.toHaveAttribute('aria-posinset', '1');
+
+  // Tab from the last row drawn reaches the next one, which was not in the page.
+  const last = rows.last();
+  const next = String(Number(await last.getAttribute('aria-posinset')) + 1);
+  await last.getByRole('link').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus').locator('xpath=..')).toHaveAttribute('aria-posinset', next);
+
+  // Open the row in view and come back: the same row at the same place.
+  const row = page.locator(`[data-testid="news-slide-${SLIDE['Latest news']}"] [aria-posinset="${next}"]`);
+  const before = (await row.boundingBox())!.y;
+  await row.getByRole('link').click();
+  const detail = page.locator('app-news-detail');
+  await expect(detail.getByTestId('article-title')).toBeVisible();
+  await detail.getByTestId('back-button').click();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(async () => Math.round((await row.boundingBox())?.y ?? -1)).toBe(Math.round(before));
+  expect(await rows.count()).toBeLessThanOrEqual(48);
+});
+
+test('pull-to-refresh, or its button by keyboard, leaves the fresh first page', async ({ page }) => {
   await openFeed(page);
   await expect(items(page, 0)).toHaveCount(25);
   await scrollToEnd(page);
@@ -229,6 +267,15 @@ test('pull-to-refresh leaves the fresh first page', async ({ page }) => {
   await pullDown(page);
   await expect(items(page, 0)).toHaveCount(25);
   expect((await listRequests(page)).at(-1)).toEqual({ category: 'Corporate', from: '0' });
+
+  await scrollToEnd(page);
+  await expect(items(page, 0)).toHaveCount(50);
+  const asked = (await listRequests(page)).length;
+  await page.getByRole('button', { name: 'Refresh' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(items(page, 0)).toHaveCount(25);
+  expect((await listRequests(page)).slice(asked)).toEqual([{ category: 'Corporate', from: '0' }]);
+  await expect(page.getByTestId('news-refreshing')).toHaveCount(0);
 });
 
 test('fetches the headlines each time their slide is shown, and an All link moves the feed', async ({

@@ -75,6 +75,7 @@ test.describe('desktop', () => {
     const slide = page.getByTestId('news-slide-0');
     const items = slide.getByTestId('news-item');
     await expect(items).toHaveCount(25);
+    const left = (await box(items.first())).x;
     const plain = slide.locator('[data-testid="news-item"]:not(.highlight)');
     await expect.poll(() => sideBySide(plain.nth(0), plain.nth(1))).toBe(true);
     const highlight = slide.locator('[data-testid="news-item"].highlight').first();
@@ -94,6 +95,21 @@ test.describe('desktop', () => {
     const groups = page.locator('app-news').getByTestId('headline-group');
     await expect(groups.nth(1)).toBeVisible();
     await expect.poll(() => sideBySide(groups.nth(0), groups.nth(1))).toBe(true);
+
+    // A long list in the grid keeps only the rows around the view; the first one drawn starts a row.
+    await pager.getByRole('button', { name: /^Latest news,/ }).click();
+    const latest = page.locator('app-news [data-category="Latest news"]');
+    const rows = latest.getByTestId('news-item');
+    await expect(rows.first()).toBeVisible();
+    for (const size of ['50', '75', '100']) {
+      await page
+        .locator('app-news ion-content')
+        .evaluate((el) => (el as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+      await expect(rows.first()).toHaveAttribute('aria-setsize', size);
+    }
+    expect(await rows.count()).toBeLessThanOrEqual(48);
+    await expect(rows.first()).not.toHaveAttribute('aria-posinset', '1');
+    expect((await box(rows.first())).x).toBeCloseTo(left, 0);
   });
 
   test("an article's recent news stand beside it", async ({ page }) => {

@@ -78,6 +78,7 @@ export const ADDED_KEYS: readonly string[] = [
   'contacts.not-shown-again',
   'global.skip-to-content',
   'settings.choose',
+  'news.refresh',
   'contacts.found-one',
   'contacts.found',
 ];

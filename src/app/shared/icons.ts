@@ -8,6 +8,7 @@ import {
   globeOutline,
   lockClosed,
   person,
+  refresh,
   shareOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
@@ -80,5 +81,6 @@ export function registerAppIcons(): void {
     'chevron-down': chevronDown,
     'share-outline': shareOutline,
     'share-social-outline': shareSocialOutline,
+    refresh,
   });
 }

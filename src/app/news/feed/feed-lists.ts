@@ -28,6 +28,7 @@ export class FeedLists {
   readonly failed = signal<ReadonlySet<string>>(new Set());
   /** Categories that show the first page kept on the device, as their own could not be fetched. */
   readonly kept = signal<ReadonlySet<string>>(new Set());
+  /** A first page is on its way: the list is about to be replaced (a next page only adds to it). */
   readonly loading = signal(true);
   /** An infinite-scroll page, or a pull-to-refresh, is on its way. */
   readonly infiniteActive = signal(false);
@@ -105,8 +106,11 @@ export class FeedLists {
     send: () => Promise<NewsListRecord>,
     keptMeanwhile: boolean,
   ): Promise<void> {
-    this.loading.set(true);
-    if (firstPage) this.firstPagesOnTheirWay.set(id, (this.firstPagesOnTheirWay.get(id) ?? 0) + 1);
+    // A next page is shown by the endless-scroll control, which stays at the list's end meanwhile.
+    if (firstPage) {
+      this.loading.set(true);
+      this.firstPagesOnTheirWay.set(id, (this.firstPagesOnTheirWay.get(id) ?? 0) + 1);
+    }
     // Nothing to show yet: the first page last seen on this device, while the fresh one is on its way.
     if (firstPage && keptMeanwhile && this.size(id) === 0) void this.showKeptWhileAsking(id);
     try {
@@ -135,7 +139,7 @@ export class FeedLists {
         else this.firstPagesOnTheirWay.delete(id);
       }
     }
-    this.loading.set(false);
+    if (firstPage) this.loading.set(false);
   }
 
   private async showKeptWhileAsking(id: string): Promise<void> {

@@ -33,6 +33,8 @@ import {
 
 beforeAll(() => registerAppIcons());
 
+const button = (feed: Feed) => feed.root.querySelector<HTMLElement>('[data-testid="news-refresh"]')!;
+
 describe('NewsPage', () => {
   it('opens on the first followed category with its first page', async () => {
     const feed = await openFeed();
@@ -129,8 +131,10 @@ describe('NewsPage', () => {
       infinite.dispatchEvent(new CustomEvent('ionInfinite'));
       await feed.settle();
       expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', from]);
-      // While the page is on its way, pull-to-refresh stays away.
+      // While the page is on its way, pull-to-refresh stays away, and the endless-scroll control's
+      // spinner at the list's end is the only one.
       expect(present(feed, 'news-refresher')).toBe(false);
+      expect([present(feed, 'news-infinite'), present(feed, 'news-spinner')]).toEqual([true, false]);
       await answer(feed, from, count, 60);
     }
     expect(rowsOf(feed, 0).length).toBe(60);
@@ -151,6 +155,9 @@ describe('NewsPage', () => {
     await feed.settle();
     expect(feed.page.refreshActive()).toBe(true);
     expect(present(feed, 'news-infinite')).toBe(false);
+    // The pulled refresher shows its own spinner, and no other.
+    const spinners = [...feed.root.querySelectorAll('ion-spinner')];
+    expect(spinners.filter((spinner) => !spinner.closest('ion-refresher'))).toEqual([]);
     expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 0]);
     await answer(feed, 100, 25, 60);
 
@@ -158,6 +165,34 @@ describe('NewsPage', () => {
       newsPage(100, 25, 60).data.map((item) => item.documentId),
     );
     expect([more.completed, pull.completed, feed.page.refreshActive()]).toEqual([1, 1, false]);
+  });
+
+  it('refreshes from its Refresh button as from a pull, with one spinner above the list', async () => {
+    const feed = await openFeed();
+    await answer(feed, 0, 25, 60);
+    const more = new Control();
+    void feed.page.loadData(more);
+    await feed.settle();
+    // Not while a next page is on its way.
+    button(feed).click();
+    await feed.settle();
+    expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 25]);
+    await answer(feed, 25, 25, 60);
+
+    button(feed).click();
+    await feed.settle();
+    expect(asked(feed).at(-1)).toEqual(['getNews', 'Corporate', 0]);
+    expect([onSlide(feed, 0, 'news-refreshing'), present(feed, 'news-spinner')]).toEqual([true, false]);
+    // A second press while it runs asks for nothing more.
+    button(feed).click();
+    await feed.settle();
+    expect(feed.api.requests.length).toBe(3);
+    await answer(feed, 100, 25, 60);
+    expect(rowsOf(feed, 0).map((row) => row.getAttribute('data-document-id'))).toEqual(
+      newsPage(100, 25, 60).data.map((item) => item.documentId),
+    );
+    expect(present(feed, 'news-refreshing')).toBe(false);
+    expect(button(feed).getAttribute('aria-label')).toBe('news.refresh');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  computed,
   effect,
   inject,
   signal,
@@ -106,6 +107,12 @@ export class NewsPage implements AfterViewInit {
   readonly loading = this.lists.loading;
   readonly infiniteActive = this.lists.infiniteActive;
   readonly refreshActive = this.lists.refreshActive;
+  /** The refresh under way was asked for by the button, not pulled. */
+  readonly refreshByButton = signal(false);
+  /** A refresh may not start now: the list is being fetched, refreshed or paged on. */
+  readonly refreshBusy = computed(
+    () => this.initializing() || this.loading() || this.refreshActive() || this.infiniteActive(),
+  );
   /** Categories whose first page could not be fetched: their slide offers to try again. */
   readonly failed = this.lists.failed;
   /** Categories that show the first page kept on the device: fetching it failed. */
@@ -275,6 +282,15 @@ export class NewsPage implements AfterViewInit {
 
   async doRefresh(control: ListControl): Promise<void> {
     await this.lists.refresh(this.categories()[await this.activeSlideIndex()]?.id, control);
+  }
+
+  /** The button alternative of the pull: from the top of the list, the same refresh. */
+  async refreshFromButton(): Promise<void> {
+    if (this.refreshBusy()) return;
+    this.refreshByButton.set(true);
+    await this.scrollToTop();
+    await this.doRefresh({ complete: () => undefined });
+    this.refreshByButton.set(false);
   }
 
   async settings_received(settings: Settings): Promise<void> {

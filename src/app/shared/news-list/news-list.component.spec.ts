@@ -139,10 +139,15 @@ describe('NewsListComponent', () => {
     const infinite = el(fixture).querySelector('ion-infinite-scroll')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     infinite.dispatchEvent(new CustomEvent('ionInfinite'));
-    expect(raised).toEqual([
-      ['refresh', refresher],
-      ['load', infinite],
-    ]);
+    expect(raised.map(([kind]) => kind)).toEqual(['refresh', 'load']);
+    expect(raised[0][1]).toBe(refresher);
+
+    // The endless-scroll control is free again only after the new rows have been painted.
+    const complete = vi.spyOn(infinite, 'complete').mockResolvedValue();
+    void raised[1][1].complete();
+    expect(complete).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   describe('item texts', () => {
