@@ -1,8 +1,10 @@
-// Every screen and state, in a phone and a tablet window, in light and dark: nothing visible
-// reaches past the window's sides, running text keeps clear of them, axe finds nothing serious, and
-// every enabled control and its focus indicator stand out at least 3:1 from what is around them,
-// measured from the screenshot's pixels (axe does not judge icons). A table: windows × schemes ×
-// screens; a new screen or window is a new row.
+// Every screen and state, in a phone, a tablet and a desktop window, in light and dark: nothing visible
+// reaches past the window's sides, running text keeps clear of them and is not cut short, axe finds
+// nothing serious, and every enabled control and its focus indicator stand out at least 3:1 from what
+// is around them, measured from the screenshot's pixels (axe does not judge icons). The same walks run
+// with the text at 200 % (the phone's text-size setting), in a phone and a 320 px window, for the
+// layout. A table: rows of windows × schemes × text sizes, each with the walks it takes; a new screen
+// or window is a new entry.
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 
@@ -17,13 +19,39 @@ const TEXT_MARGIN = 8;
 /** Controls given the focus by keyboard on each screen. */
 const FOCUS_STEPS = 5;
 
-const WINDOWS = [
-  { name: 'phone', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: 'tablet', viewport: { width: 820, height: 1180 }, isMobile: false, hasTouch: true },
-  // The desktop window (1280 × 800) comes back as a row once the walks follow the side navigation.
-] as const;
+const WINDOWS = {
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  /** The narrowest phone in use. */
+  narrow: { viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true },
+  tablet: { viewport: { width: 820, height: 1180 }, isMobile: false, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+} as const;
 
 const SCHEMES = ['light', 'dark'] as const;
+
+interface Row {
+  window: keyof typeof WINDOWS;
+  scheme: (typeof SCHEMES)[number];
+  /** The root font size, where the phone's text-size setting enlarges it (Ionic's text follows it). */
+  text?: '200%';
+  /** Only the layout is judged: a larger text moves things, it does not change their colours. */
+  layoutOnly?: true;
+  /** The walks taken; every walk when absent. */
+  walks?: string[];
+}
+
+const ROWS: Row[] = [
+  ...(['phone', 'tablet'] as const).flatMap((window) => SCHEMES.map((scheme) => ({ window, scheme }))),
+  // Signed out, a desktop shows the same centred forms as a tablet; signed in, the side navigation,
+  // the feed's grid and the article's column are its own.
+  ...SCHEMES.map((scheme) => ({ window: 'desktop' as const, scheme, walks: ['signed in'] })),
+  { window: 'phone', scheme: 'light', text: '200%', layoutOnly: true },
+  { window: 'narrow', scheme: 'dark', text: '200%', layoutOnly: true, walks: ['signed in'] },
+];
+
+/** A destination as the window shows it: in the tab bar, or in the side navigation of a wide window. */
+const destination = (page: Page, name: string) =>
+  page.locator(`[data-testid="tab-${name}"]:visible, [data-testid="side-nav-${name}"]:visible`);
 
 /** The shown screen: Ionic keeps earlier screens in the page, hidden. */
 const SHOWN = ':not(.ion-page-hidden)';
@@ -41,6 +69,8 @@ const openSetting = (n: number, path: RegExp) => async (page: Page) => {
   await expect(page).toHaveURL(path);
 };
 const back = async (page: Page) => {
+  // Beside a settings screen (a wide window) the menu stays in view.
+  if (await page.locator(`app-settings${SHOWN}`).getByTestId('settings-pane').isVisible()) return;
   await page.goBack();
   await expect(page).toHaveURL(/\/home\/settings$/);
 };
@@ -121,7 +151,8 @@ const WALKS: { name: string; screens: Screen[] }[] = [
     ],
   },
   {
-    name: 'news',
+    // One sign-in for every screen behind it.
+    name: 'signed in',
     screens: [
       { name: 'feed', reach: signInManager },
       {
@@ -175,18 +206,13 @@ const WALKS: { name: string; screens: Screen[] }[] = [
         },
         leave: async (page) => {
           await page.context().setOffline(false);
+          await expect(page.getByTestId('offline-banner')).toHaveCount(0);
         },
       },
-    ],
-  },
-  {
-    name: 'colleagues and the other tabs',
-    screens: [
       {
         name: 'colleague search results',
         reach: async (page) => {
-          await signInManager(page);
-          await page.getByTestId('tab-contacts').click();
+          await destination(page, 'contacts').click();
           await page.locator(`app-contacts${SHOWN}`).getByRole('searchbox').pressSequentially('van der v');
           await expect(page.getByTestId('contacts-row').first()).toBeVisible();
         },
@@ -201,27 +227,21 @@ const WALKS: { name: string; screens: Screen[] }[] = [
       {
         name: 'links',
         reach: async (page) => {
-          await page.getByTestId('tab-links').click();
+          await destination(page, 'links').click();
           await expect(page).toHaveURL(/\/home\/links$/);
         },
       },
       {
         name: 'more',
         reach: async (page) => {
-          await page.getByTestId('tab-more').click();
+          await destination(page, 'more').click();
           await expect(page).toHaveURL(/\/home\/more$/);
         },
       },
-    ],
-  },
-  {
-    name: 'settings',
-    screens: [
       {
         name: 'settings',
         reach: async (page) => {
-          await signInManager(page);
-          await page.getByTestId('tab-settings').click();
+          await destination(page, 'settings').click();
           await expect(page).toHaveURL(/\/home\/settings$/);
         },
       },
@@ -313,28 +333,30 @@ function controlContrast(image: Pixels, box: Box): number {
   return best;
 }
 
+/** What a person can press, type in or switch. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-tab-button',
+  'ion-back-button',
+  'ion-item[button]',
+].join(',');
+
 /** Controls a person can use on the screen as shown, with their boxes (in view, not covered). */
 function visibleControls(page: Page) {
-  return page.evaluate(() => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'textarea',
-      'select',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="radio"]',
-      '[role="checkbox"]',
-      '[role="switch"]',
-      'ion-toggle',
-      'ion-checkbox',
-      'ion-radio',
-      'ion-tab-button',
-      'ion-back-button',
-      'ion-item[button]',
-    ].join(',');
+  return page.evaluate((selector) => {
     /** Whether the point shows `element` (or something inside it), across shadow roots. */
     const shows = (element: Element, x: number, y: number) => {
       let hit: Element | null = document.elementFromPoint(x, y);
@@ -369,96 +391,219 @@ function visibleControls(page: Page) {
       found.push({ name, box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height } });
     }
     return found;
-  });
+  }, CONTROLS);
 }
 
 /** What reaches past the window's sides, and running text too close to them. */
 function layoutFaults(page: Page, margin: number) {
-  return page.evaluate((margin) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    if (document.scrollingElement!.scrollWidth > width + 1) faults.push('the page scrolls sideways');
-    /** The part of a box that is not clipped by its scrolling or clipping ancestors. */
-    const visiblePart = (element: Element, rect: DOMRect) => {
-      let [left, right, top, bottom] = [rect.left, rect.right, rect.top, rect.bottom];
-      // Up the rendered tree: into the slot a child is shown in, out of a shadow root to its host.
-      const up = (node: Element): Element | null =>
-        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-      for (let node = up(element); node; node = up(node)) {
-        const style = getComputedStyle(node);
-        if (
-          style.overflowX !== 'visible' ||
-          style.overflowY !== 'visible' ||
-          style.contain.includes('paint')
-        ) {
-          const clip = node.getBoundingClientRect();
-          left = Math.max(left, clip.left);
-          right = Math.min(right, clip.right);
-          top = Math.max(top, clip.top);
-          bottom = Math.min(bottom, clip.bottom);
+  return page.evaluate(
+    ({ margin, selector }) => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      if (document.scrollingElement!.scrollWidth > width + 1) faults.push('the page scrolls sideways');
+      /** The part of a box that is not clipped by its scrolling or clipping ancestors. */
+      const visiblePart = (element: Element, rect: DOMRect) => {
+        let [left, right, top, bottom] = [rect.left, rect.right, rect.top, rect.bottom];
+        // Up the rendered tree: into the slot a child is shown in, out of a shadow root to its host.
+        const up = (node: Element): Element | null =>
+          node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+        for (let node = up(element); node; node = up(node)) {
+          const style = getComputedStyle(node);
+          if (
+            style.overflowX !== 'visible' ||
+            style.overflowY !== 'visible' ||
+            style.contain.includes('paint')
+          ) {
+            const clip = node.getBoundingClientRect();
+            left = Math.max(left, clip.left);
+            right = Math.min(right, clip.right);
+            top = Math.max(top, clip.top);
+            bottom = Math.min(bottom, clip.bottom);
+          }
         }
-      }
-      top = Math.max(top, 0);
-      bottom = Math.min(bottom, innerHeight);
-      return right - left > 0.5 && bottom - top > 0.5 ? { left, right } : null;
-    };
-    const describe = (element: Element) =>
-      `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) walk(element.shadowRoot);
-        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
-        // Ionic's scroll areas: nothing inside may make them scroll sideways.
-        const style = getComputedStyle(element);
-        if (
-          (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
-          element.scrollWidth > element.clientWidth + 1
-        ) {
-          faults.push(
-            `${describe(element)} scrolls sideways (${element.scrollWidth} > ${element.clientWidth})`,
-          );
+        top = Math.max(top, 0);
+        bottom = Math.min(bottom, innerHeight);
+        return right - left > 0.5 && bottom - top > 0.5 ? { left, right, top, bottom } : null;
+      };
+      /** Text for screen readers only: inside a box of a pixel or clipped away whole. */
+      const visuallyHidden = (element: Element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.clip === 'rect(0px, 0px, 0px, 0px)' || style.clipPath === 'inset(50%)') return true;
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          if (box.width < 2 || box.height < 2) return true;
         }
-        const rect = element.getBoundingClientRect();
-        if (rect.width === 0 || rect.height === 0) continue;
-        const part = visiblePart(element, rect);
-        if (!part) continue;
-        // Shown in part and cut at the window's side (by the window or a clipping column).
-        if ((rect.left < -1 && part.left < 1) || (rect.right > width + 1 && part.right > width - 1)) {
-          faults.push(
-            `${describe(element)} is cut at the window's side (${Math.round(rect.left)}–${Math.round(rect.right)})`,
-          );
-          continue;
+        return false;
+      };
+      /**
+       * Whether a line of text shown whole by the scrolling areas is clipped in part by a box that does
+       * not scroll: an ellipsis, a card too small for its text, text under the line after it (a
+       * visually hidden text, in a box of a pixel, is no line anyone sees).
+       */
+      const cutShort = (element: Element, line: DOMRect) => {
+        const up = (node: Element): Element | null =>
+          node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+        let cut = false;
+        for (let node: Element | null = element; node; node = up(node)) {
+          const style = getComputedStyle(node);
+          const scrolls = [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
+          const clips =
+            scrolls ||
+            style.overflowX !== 'visible' ||
+            style.overflowY !== 'visible' ||
+            style.contain.includes('paint');
+          if (!clips) continue;
+          const box = node.getBoundingClientRect();
+          if (box.width < 2 || box.height < 2) return false;
+          const inside =
+            line.left >= box.left - 1 &&
+            line.right <= box.right + 1 &&
+            line.top >= box.top - 1 &&
+            line.bottom <= box.bottom + 1;
+          if (inside) continue;
+          const apart =
+            line.right <= box.left + 1 ||
+            line.left >= box.right - 1 ||
+            line.bottom <= box.top + 1 ||
+            line.top >= box.bottom - 1;
+          // Partly scrolled out of view is no cut, nor a line hidden whole (after a clamp's last line).
+          if (scrolls || apart) return false;
+          cut = true;
         }
-        if (part.left < -1 || part.right > width + 1) {
-          faults.push(
-            `${describe(element)} reaches past the window (${Math.round(part.left)}–${Math.round(part.right)})`,
-          );
-          continue;
-        }
-        // Running text: the element's own words.
-        for (const child of element.childNodes) {
-          if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
-          const range = document.createRange();
-          range.selectNodeContents(child);
-          for (const line of range.getClientRects()) {
-            const seen = visiblePart(element, line);
-            if (seen && (seen.left < margin || seen.right > width - margin)) {
-              faults.push(
-                `text ${describe(element)} lies within ${margin} px of a side (${Math.round(seen.left)}–${Math.round(seen.right)})`,
-              );
-              break;
+        return cut && line.top >= -1 && line.bottom <= innerHeight + 1;
+      };
+      const describe = (element: Element) =>
+        `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+      const walk = (root: Document | ShadowRoot) => {
+        for (const element of root.querySelectorAll('*')) {
+          if (element.shadowRoot) walk(element.shadowRoot);
+          if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+          // Ionic's scroll areas: nothing inside may make them scroll sideways.
+          const style = getComputedStyle(element);
+          if (
+            (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+            element.scrollWidth > element.clientWidth + 1
+          ) {
+            faults.push(
+              `${describe(element)} scrolls sideways (${element.scrollWidth} > ${element.clientWidth})`,
+            );
+          }
+          const rect = element.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          const part = visiblePart(element, rect);
+          if (!part) continue;
+          // Shown in part and cut at the window's side (by the window or a clipping column).
+          if ((rect.left < -1 && part.left < 1) || (rect.right > width + 1 && part.right > width - 1)) {
+            faults.push(
+              `${describe(element)} is cut at the window's side (${Math.round(rect.left)}–${Math.round(rect.right)})`,
+            );
+            continue;
+          }
+          if (part.left < -1 || part.right > width + 1) {
+            faults.push(
+              `${describe(element)} reaches past the window (${Math.round(part.left)}–${Math.round(part.right)})`,
+            );
+            continue;
+          }
+          // A frame or picture shown in part, clipped by the card or column it runs out of.
+          if (
+            element.matches('iframe, video, img') &&
+            element.parentElement &&
+            cutShort(element.parentElement, rect)
+          ) {
+            faults.push(`${describe(element)} is cut by the box around it`);
+            continue;
+          }
+          // Running text: the element's own words.
+          for (const child of element.childNodes) {
+            if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
+            if (visuallyHidden(element)) break;
+            const range = document.createRange();
+            range.selectNodeContents(child);
+            for (const line of range.getClientRects()) {
+              const seen = visiblePart(element, line);
+              if (seen && cutShort(element, line)) {
+                faults.push(`text ${describe(element)} is cut short`);
+                break;
+              }
+              if (seen && (seen.left < margin || seen.right > width - margin)) {
+                faults.push(
+                  `text ${describe(element)} lies within ${margin} px of a side (${Math.round(seen.left)}–${Math.round(seen.right)})`,
+                );
+                break;
+              }
             }
           }
         }
+      };
+      walk(document);
+
+      // Controls over one another: one of them cannot be seen or pressed whole. With an overlay open,
+      // the overlay's own.
+      const overlays = [
+        ...document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet, ion-popover'),
+      ].filter((overlay) => overlay.checkVisibility());
+      const scope = overlays.at(-1) ?? document;
+      const controls: {
+        element: Element;
+        box: { left: number; right: number; top: number; bottom: number };
+      }[] = [];
+      for (const element of scope.querySelectorAll(selector)) {
+        if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const rect = element.getBoundingClientRect();
+        if (rect.width < 4 || rect.height < 4 || visuallyHidden(element)) continue;
+        const box = visiblePart(element, rect);
+        if (box) controls.push({ element, box });
       }
-    };
-    walk(document);
-    return [...new Set(faults)];
-  }, margin);
+      const holds = (outer: Element, inner: Element) => {
+        for (
+          let node: Node | null = inner;
+          node;
+          node = node.parentNode ?? (node as ShadowRoot).host ?? null
+        ) {
+          if (node === outer) return true;
+        }
+        return false;
+      };
+      for (const [i, a] of controls.entries()) {
+        for (const b of controls.slice(i + 1)) {
+          const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (across <= 2 || down <= 2 || holds(a.element, b.element) || holds(b.element, a.element))
+            continue;
+          faults.push(`${describe(a.element)} and ${describe(b.element)} lie over one another`);
+        }
+      }
+      return [...new Set(faults)];
+    },
+    { margin, selector: CONTROLS },
+  );
 }
 
 /** The element that has the focus, through shadow roots. */
+/**
+ * Where every scrolling area of the page stands: when it changes, a screenshot taken before no longer
+ * lines up with the page.
+ */
+const SCROLL_MARK = `(() => {
+  const marks = [];
+  const walk = (root) => {
+    for (const element of root.querySelectorAll('*')) {
+      if (element.shadowRoot) walk(element.shadowRoot);
+      if (element.scrollTop || element.scrollLeft) marks.push(element.scrollTop + ',' + element.scrollLeft);
+    }
+  };
+  walk(document);
+  return marks.join(';');
+})()`;
+
+function scrollMark(page: Page): Promise<string> {
+  return page.evaluate(SCROLL_MARK);
+}
+
 function focusedBox(page: Page) {
   return page.evaluate(() => {
     let active = document.activeElement;
@@ -489,25 +634,56 @@ async function clip(page: Page, box: Box, pad: number): Promise<{ image: Pixels;
   return { image: await pixels(png), area };
 }
 
+/** The part of a screenshot of the whole window that a clip of `area` shows. */
+function cropped(image: Pixels, area: Box, like: Pixels): Pixels {
+  const [dx, dy] = [area.x * SCALE, area.y * SCALE];
+  return { width: like.width, height: like.height, at: (x, y) => image.at(x + dx, y + dy) };
+}
+
+/** Whether the outermost pixels of two pictures of one area agree: nothing moved between them. */
+function lineUp(a: Pixels, b: Pixels): boolean {
+  let changed = 0;
+  let all = 0;
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      if (x >= SCALE && y >= SCALE && x < a.width - SCALE && y < a.height - SCALE) continue;
+      all++;
+      if (contrast(a.at(x, y), b.at(x, y)) >= 1.5) changed++;
+    }
+  }
+  return changed <= all * 0.1;
+}
+
 /**
  * The focus indicator: the pixels that change when the focus leaves, the strongest of those changes,
- * and how many pixels change at least 3:1 (a ring around the control, not a speck).
+ * and how many pixels change at least 3:1 (a ring around the control, not a speck). The picture
+ * without the focus is the window's picture taken before the first Tab while it still lines up;
+ * otherwise the focus is taken away for a second picture and given back.
  */
-async function focusIndicator(page: Page, box: Box): Promise<{ strongest: number; strongPixels: number }> {
+async function focusIndicator(
+  page: Page,
+  box: Box,
+  still: Pixels | null,
+): Promise<{ strongest: number; strongPixels: number }> {
   const focused = await clip(page, box, 6);
-  await page.evaluate(() => {
-    let active = document.activeElement as HTMLElement | null;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
-    (window as unknown as { lastFocused: HTMLElement | null }).lastFocused = active;
-    active?.blur();
-  });
-  const plain = await clip(page, box, 6);
-  await page.evaluate(() => (window as unknown as { lastFocused: HTMLElement | null }).lastFocused?.focus());
+  let plain = still ? cropped(still, focused.area, focused.image) : null;
+  if (!plain || !lineUp(focused.image, plain)) {
+    await page.evaluate(() => {
+      let active = document.activeElement as HTMLElement | null;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+      (window as unknown as { lastFocused: HTMLElement | null }).lastFocused = active;
+      active?.blur();
+    });
+    plain = (await clip(page, box, 6)).image;
+    await page.evaluate(() =>
+      (window as unknown as { lastFocused: HTMLElement | null }).lastFocused?.focus(),
+    );
+  }
   let strongest = 1;
   let strongPixels = 0;
-  for (let y = 0; y < Math.min(focused.image.height, plain.image.height); y++) {
-    for (let x = 0; x < Math.min(focused.image.width, plain.image.width); x++) {
-      const change = contrast(focused.image.at(x, y), plain.image.at(x, y));
+  for (let y = 0; y < Math.min(focused.image.height, plain.height); y++) {
+    for (let x = 0; x < Math.min(focused.image.width, plain.width); x++) {
+      const change = contrast(focused.image.at(x, y), plain.at(x, y));
       strongest = Math.max(strongest, change);
       if (change >= 3) strongPixels++;
     }
@@ -515,7 +691,7 @@ async function focusIndicator(page: Page, box: Box): Promise<{ strongest: number
   return { strongest, strongPixels: strongPixels / (SCALE * SCALE) };
 }
 
-async function judge(page: Page, state: string, faults: string[]): Promise<void> {
+async function judge(page: Page, state: string, faults: string[], everything: boolean): Promise<void> {
   // Screens, overlays, slides and pictures settle before they are judged.
   await page.waitForFunction(() =>
     document
@@ -525,10 +701,21 @@ async function judge(page: Page, state: string, faults: string[]): Promise<void>
           animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
   );
-  await page.waitForTimeout(300);
-  await page.evaluate(() => document.fonts.ready);
+  // Pictures in view loaded and decoded, fonts in place, and two frames drawn with them.
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const rect = img.getBoundingClientRect();
+      const inView = rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
+      return !inView || img.complete;
+    }),
+  );
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+  });
 
   for (const fault of await layoutFaults(page, TEXT_MARGIN)) faults.push(`${state}: ${fault}`);
+  if (!everything) return;
 
   const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   for (const violation of violations) {
@@ -538,7 +725,10 @@ async function judge(page: Page, state: string, faults: string[]): Promise<void>
     );
   }
 
+  // The screen as after a tap elsewhere: no focus (a field's own ring is judged with the others below).
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const image = await pixels(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  const mark = await scrollMark(page);
   for (const control of await visibleControls(page)) {
     const measured = controlContrast(image, control.box);
     if (measured < 3) faults.push(`${state}: control "${control.name}" stands out ${measured.toFixed(2)}:1`);
@@ -553,7 +743,8 @@ async function judge(page: Page, state: string, faults: string[]): Promise<void>
     const key = `${focused.name}@${Math.round(focused.box.x)},${Math.round(focused.box.y)}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    const { strongest, strongPixels } = await focusIndicator(page, focused.box);
+    const still = (await scrollMark(page)) === mark ? image : null;
+    const { strongest, strongPixels } = await focusIndicator(page, focused.box, still);
     const perimeter = focused.box.width + focused.box.height;
     if (strongest < 3 || strongPixels < Math.min(perimeter, 60)) {
       faults.push(
@@ -569,26 +760,45 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-for (const window of WINDOWS) {
-  for (const colorScheme of SCHEMES) {
-    test.describe(`${window.name} window, ${colorScheme} scheme`, () => {
-      const { viewport, isMobile, hasTouch } = window;
-      test.use({ colorScheme, locale: 'en-US', viewport, isMobile, hasTouch, deviceScaleFactor: SCALE });
+for (const row of ROWS) {
+  const title = `${row.window} window, ${row.scheme} scheme${row.text ? `, text at ${row.text}` : ''}`;
+  test.describe(title, () => {
+    const { viewport, isMobile, hasTouch } = WINDOWS[row.window];
+    test.use({
+      colorScheme: row.scheme,
+      locale: 'en-US',
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor: SCALE,
+    });
 
-      for (const walk of WALKS) {
-        test(`${walk.name}: every screen keeps to the window, reads clearly and shows its controls and focus`, async ({
-          page,
-        }) => {
-          test.setTimeout(120_000);
-          const faults: string[] = [];
+    for (const walk of WALKS.filter((w) => !row.walks || row.walks.includes(w.name))) {
+      const judged = row.layoutOnly
+        ? 'every screen keeps to the window and shows its text whole'
+        : 'every screen keeps to the window, reads clearly and shows its controls and focus';
+      test(`${walk.name}: ${judged}`, async ({ page }) => {
+        test.setTimeout(180_000);
+        if (row.text) {
+          await page.addInitScript((size) => {
+            document.addEventListener(
+              'DOMContentLoaded',
+              () => (document.documentElement.style.fontSize = size),
+            );
+          }, row.text);
+        }
+        const faults: string[] = [];
+        try {
           for (const screen of walk.screens) {
             await screen.reach(page);
-            await judge(page, screen.name, faults);
+            await judge(page, screen.name, faults, !row.layoutOnly);
             await screen.leave?.(page);
           }
-          expect(faults).toEqual([]);
-        });
-      }
-    });
-  }
+        } finally {
+          // Also when a screen could not be reached: what the screens before it showed.
+          expect.soft(faults).toEqual([]);
+        }
+      });
+    }
+  });
 }
