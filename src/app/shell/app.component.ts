@@ -26,6 +26,7 @@ import { ScreenLoadErrorComponent } from './load-error/screen-load-error.compone
 import { ScreenLoadFailures } from './load-error/screen-load-failures';
 import { QuitPrompt } from './quit-prompt';
 import { SkipLinkComponent } from './skip-link.component';
+import { afterNextPaint } from '@app/core/ui/after-paint';
 
 /** The start-up overlay is shown this long after start-up began, also when the first screen is already chosen. */
 export const LOADING_DELAY_MS = 500;
@@ -117,8 +118,13 @@ export class AppComponent {
     return outcome;
   }
 
-  /** The focus and the announcement after each navigation; loaded apart from the first download. */
+  /**
+   * The focus and the announcement after each navigation; loaded apart from the first download, once the
+   * first screen is painted. (The paint helper starts with the app, so the lazy file takes it from the
+   * first bundle, not from the feed's code, which the sign-in screen would otherwise download.)
+   */
   private async followScreens(): Promise<void> {
+    await afterNextPaint();
     const { ScreenFocus } = await import('@app/core/ui/screen-focus');
     if (!this.destroyRef.destroyed) this.injector.get(ScreenFocus).start();
   }
