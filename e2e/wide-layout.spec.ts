@@ -7,6 +7,8 @@ import { DEMO_USERS, requestLog, resetStandIn, signIn, startUpOverlayGone } from
 
 const DESKTOP = { width: 1280, height: 800 };
 const TABLET = { width: 820, height: 1180 };
+/** The five destinations, in the order of the side navigation and the tab bar. */
+const DESTINATIONS = ['News', 'Contacts', 'External links', 'Navigate to', 'Settings'];
 
 /** A mouse and a keyboard, no touch screen. */
 const desk = { isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
@@ -48,13 +50,7 @@ test.describe('desktop', () => {
   }) => {
     await openFeed(page);
     const nav = sideNav(page);
-    await expect(nav.getByRole('link')).toHaveText([
-      'News',
-      'Contacts',
-      'External links',
-      'Navigate to',
-      'Settings',
-    ]);
+    await expect(nav.getByRole('link')).toHaveText(DESTINATIONS);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(nav.getByRole('link', { name: 'News' })).toHaveAttribute('aria-current', 'page');
     await expectLandmarks(page, page.locator('app-news > ion-content'));
@@ -419,13 +415,7 @@ test.describe('tablet', () => {
     await openFeed(page);
     await expect(page.getByTestId('side-nav')).toBeHidden();
     const bar = page.locator('ion-tab-bar');
-    await expect(bar.locator('.tab-label')).toHaveText([
-      'News',
-      'Contacts',
-      'External links',
-      'Navigate to',
-      'Settings',
-    ]);
+    await expect(bar.locator('.tab-label')).toHaveText(DESTINATIONS);
     for (const label of await bar.locator('.tab-label').all()) await expect(label).toBeVisible();
 
     // By keyboard, as before.
@@ -440,13 +430,7 @@ test.describe('tablet', () => {
 
     // Widened, the window gets the side navigation in place of the tab bar.
     await page.setViewportSize(DESKTOP);
-    await expect(sideNav(page).getByRole('link')).toHaveText([
-      'News',
-      'Contacts',
-      'External links',
-      'Navigate to',
-      'Settings',
-    ]);
+    await expect(sideNav(page).getByRole('link')).toHaveText(DESTINATIONS);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 });
